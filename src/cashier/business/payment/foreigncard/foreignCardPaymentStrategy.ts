@@ -1,0 +1,5 @@
+import type { PaymentStrategy } from '../paymentStrategy';
+
+export class ForeignCardPaymentStrategy implements PaymentStrategy {
+  readonly name = 'ForeignCard';
+}

@@ -1,0 +1,5 @@
+import type { PaymentStrategy } from '../paymentStrategy';
+
+export class GooglePayStrategy implements PaymentStrategy {
+  readonly name = 'GooglePay';
+}

@@ -1,0 +1,4 @@
+/** One strategy per payment channel. */
+export interface PaymentStrategy {
+  readonly name: string;
+}

@@ -1,0 +1,44 @@
+import { CashierConfig } from '../cashierConfig';
+import { settings, type HostTable } from '../settings';
+
+/** Server tables and the base address in force. */
+export class Environment {
+  static get primaryHostTable(): HostTable {
+    return settings().cashierHosts.primary;
+  }
+
+  static get secondaryHostTable(): HostTable {
+    return settings().cashierHosts.secondary;
+  }
+
+  private static hostUrl: string | null = null;
+
+  /** The base address in force, chosen on first read from the host type at that moment. */
+  static get _hostUrl(): string {
+    if (Environment.hostUrl === null) {
+      const table =
+        CashierConfig.instance.hostType === '1' ? Environment.secondaryHostTable : Environment.primaryHostTable;
+      Environment.hostUrl = table.product;
+    }
+    return Environment.hostUrl;
+  }
+
+  static set _hostUrl(url: string) {
+    Environment.hostUrl = url;
+  }
+
+  static get isProduct(): boolean {
+    const url = Environment._hostUrl;
+    return url === Environment.primaryHostTable.product || url === Environment.secondaryHostTable.product;
+  }
+
+  static setEnv(env: string | null | undefined): void {
+    // Completed with the service client.
+    void env;
+  }
+
+  /** Tests only. */
+  static reset(): void {
+    Environment.hostUrl = null;
+  }
+}

@@ -1,0 +1,48 @@
+import { CashierTheme } from '../cashier/utils/cashierTheme';
+import { FlutterCashierPlugin } from '../cashier/utils/flutterCashierPlugin';
+import { MethodChannel } from '../platform/channel';
+import { TextProcessingService } from '../textwrapper/textProcessingService';
+import { readInitArguments } from './initArguments';
+import { NativeChannel } from './nativeChannel';
+
+export const INIT_CHANNEL = 'com.kel.tavolin.flutter/channel/initChannel';
+
+const channel = new MethodChannel(INIT_CHANNEL);
+
+export const InitChannel = {
+  async initChannel(): Promise<void> {
+    void TextProcessingService.instance;
+    channel.setMethodCallHandler(({ method, arguments: args }) => {
+      switch (method) {
+        case 'init': {
+          const { env, local, uuid, risk } = readInitArguments(args);
+          InitChannel._initCashier(env, local, uuid, risk);
+          return 'Flutter Channel Init Success';
+        }
+        case 'envChanged': {
+          const { env, local, uuid, risk } = readInitArguments(args);
+          InitChannel._initCashier(env, local, uuid, risk);
+          return 'Flutter Env Changed';
+        }
+        default:
+          return 'No Such Method';
+      }
+    });
+  },
+
+  /** Runs synchronously, so nothing observes a half-finished set-up. */
+  _initCashier(env: string, local: string, uuid: string, risk: string): void {
+    const pieces = local.split('-');
+    if (pieces.length < 2) {
+      throw new RangeError(`RangeError (index): Invalid value: Only valid value is 0: 1 ("local": "${local}")`);
+    }
+    const [language, region] = pieces;
+    const theme = new CashierTheme(
+      0xff00b855,
+      44.0,
+      () => void NativeChannel.openNativePage('home/order'),
+      (_context, url) => void NativeChannel.openNativePage('web/home', { url }),
+    );
+    FlutterCashierPlugin.instance.setup(env, uuid, theme, risk, language, region);
+  },
+};

@@ -1,0 +1,25 @@
+import { render } from 'preact';
+import { settings } from '../cashier/utils/settings';
+import { hostConnection, selectTransport } from '../platform/channel';
+import { pageContainer } from '../platform/container';
+import { AppLifecycleObserver } from './appLifecycleObserver';
+import { CashierApp } from './CashierApp';
+import { _handleUncaughtError, installUncaughtErrorHandlers } from './errorReporting';
+import { InitChannel } from './initChannel';
+
+/** The module's entry, run once when the page loads. */
+export async function main(win: Window = window): Promise<void> {
+  pageContainer.addGlobalObserver(new AppLifecycleObserver());
+  hostConnection.attach(selectTransport(win, settings().hostOrigin));
+  pageContainer.start(win.document);
+  win.addEventListener('pagehide', () => hostConnection.teardown());
+  installUncaughtErrorHandlers(win);
+  try {
+    await InitChannel.initChannel();
+    hostConnection.send({ kind: 'ready' });
+    const root = win.document.getElementById('app') ?? win.document.body;
+    render(<CashierApp />, root);
+  } catch (error) {
+    _handleUncaughtError(error);
+  }
+}

@@ -1,0 +1,4 @@
+import './styles/base.css';
+import { main } from './host/main';
+
+void main();
