@@ -1,0 +1,60 @@
+// What the development host answers to each of the module's calls; every answer can be switched.
+import type { Answer } from './hostBridge';
+
+export interface AnswerRule {
+  channel: string;
+  method: string;
+  label: string;
+  /** The answer while the switch is on "result". */
+  value: unknown;
+  mode: Answer['mode'];
+}
+
+const rule = (channel: string, method: string, label: string, value: unknown): AnswerRule => ({
+  channel,
+  method,
+  label,
+  value,
+  mode: 'result',
+});
+
+export const CASHIER_PLUGIN = 'plugins.flutter.cashier/cashier_plugin';
+export const REPORT_ERROR = 'com.kel.tavolin.flutter/plugin/ReportError';
+export const OPEN_NATIVE_PAGE = 'com.kel.tavolin.flutter/plugin/OpenNativePage';
+export const USER_INFO = 'com.kel.tavolin.flutter/plugin/userInfo';
+export const INIT_CHANNEL = 'com.kel.tavolin.flutter/channel/initChannel';
+
+export function defaultRules(): AnswerRule[] {
+  return [
+    rule(CASHIER_PLUGIN, 'isAppInstalled', 'Installed apps (isAppInstalled)', true),
+    rule(CASHIER_PLUGIN, 'getAppVersionName', 'App version (getAppVersionName)', '8.6.0'),
+    rule(CASHIER_PLUGIN, 'launchAppNewTask', 'Launch app (launchAppNewTask)', true),
+    rule(USER_INFO, 'memberId', 'Member id (memberId)', 'M20261220'),
+    rule(OPEN_NATIVE_PAGE, 'openNativePage', 'Native pages (openNativePage)', 'opened'),
+    rule(REPORT_ERROR, 'handleException', 'Error reports (handleException)', null),
+  ];
+}
+
+/** Apps the host reports as installed, per package name. */
+export const installedApps: Record<string, boolean> = {
+  'com.octopuscards.nfc_reader': true,
+  'hk.com.hsbc.paymefromhsbc': true,
+};
+
+export function answerFor(rules: AnswerRule[], channel: string, method: string, args: unknown): Answer {
+  const found = rules.find((r) => r.channel === channel && r.method === method);
+  if (!found) return { mode: 'notImplemented' };
+  switch (found.mode) {
+    case 'error':
+      return { mode: 'error', code: 'HOST_ERROR', message: `${method} failed in the development host` };
+    case 'notImplemented':
+    case 'silent':
+      return { mode: found.mode };
+    default:
+      if (method === 'isAppInstalled') {
+        const name = (args as { packageName?: string } | null)?.packageName ?? '';
+        return { mode: 'result', value: found.value === true && (installedApps[name] ?? true) };
+      }
+      return { mode: 'result', value: found.value };
+  }
+}

@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+
+export const INIT_CHANNEL = 'com.kel.tavolin.flutter/channel/initChannel';
+export const REPORT_ERROR = 'com.kel.tavolin.flutter/plugin/ReportError';
+
+/** Opens the development host and waits until the module in its iframe is ready. */
+export async function openDevHost(page: Page): Promise<void> {
+  await page.goto('/dev-host/');
+  await page.waitForFunction(() => 'devHost' in window);
+  await page.evaluate(() => (window as any).devHost.ready());
+  await expect(page.locator('#ready-state')).toHaveText('module ready');
+}
+
+/** Calls the module from the host; resolves with {result} or {error}. */
+export function callModule(page: Page, channel: string, method: string, args?: unknown) {
+  return page.evaluate(
+    async ([c, m, a]) => {
+      try {
+        return { result: await (window as any).devHost.call(c, m, a ?? undefined) };
+      } catch (error) {
+        return { error: (error as any).wire ?? String(error) };
+      }
+    },
+    [channel, method, args ?? null] as const,
+  );
+}
+
+export function hostCalls(page: Page, channel?: string, method?: string) {
+  return page.evaluate(
+    ([c, m]) =>
+      (window as any).devHost
+        .calls()
+        .filter((x: any) => (!c || x.channel === c) && (!m || x.method === m)) as Array<{ channel: string; method: string; args: any }>,
+    [channel ?? '', method ?? ''] as const,
+  );
+}
+
+/** The module's document inside the phone frame. */
+export const moduleFrame = (page: Page) => page.frameLocator('#module');

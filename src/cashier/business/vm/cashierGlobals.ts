@@ -1,0 +1,16 @@
+/**
+ * The two values shared by every page of the module (one realm for the whole module):
+ * the currency that amounts are formatted in, and the order id that every tracking event carries.
+ */
+export const cashierGlobals = {
+  /** Currency code of the last successful load; the empty text while no currency is known. */
+  currentCurrency: '',
+  /** Order id of the current cashier session; null when none is known. */
+  currentOrderId: null as string | null,
+};
+
+/** Tests only. */
+export function resetCashierGlobals(): void {
+  cashierGlobals.currentCurrency = '';
+  cashierGlobals.currentOrderId = null;
+}

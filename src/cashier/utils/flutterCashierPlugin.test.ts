@@ -1,0 +1,82 @@
+import { PaymentFactory } from '../business/payment/paymentFactory';
+import { CashierConfig } from './cashierConfig';
+import { CashierTheme } from './cashierTheme';
+import { FlutterCashierPlugin } from './flutterCashierPlugin';
+import { LocalizationService } from './i18n/localizationService';
+import { LogUtil } from './log/logUtil';
+import { Environment } from './net/environment';
+import { NetUtil } from './net/netUtil';
+import type { LogEvent } from './log/logEvent';
+
+const theme = () => new CashierTheme(0xff00b855, 44, () => {}, () => {});
+let lines: LogEvent[];
+let stopObserving: () => void;
+
+beforeEach(() => {
+  FlutterCashierPlugin.reset();
+  CashierConfig.reset();
+  lines = [];
+  LogUtil.setOutput({ output: () => {} });
+  stopObserving = LogUtil.observe((e) => lines.push(e));
+});
+
+afterEach(() => {
+  stopObserving();
+  LogUtil.setOutput(null);
+});
+
+describe('FlutterCashierPlugin.setup', () => {
+  test('runs its steps in the fixed order and ends initialised', () => {
+    const order: string[] = [];
+    vi.spyOn(Environment, 'setEnv').mockImplementation((env) => void order.push(`env:${env}`));
+    vi.spyOn(NetUtil.instance, '_initClient').mockImplementation(() => void order.push('client'));
+    vi.spyOn(LocalizationService.instance, 'initPlatformI18n').mockImplementation(async (l, r) => {
+      order.push(`i18n:${l}-${r}`);
+    });
+    const register = vi.spyOn(PaymentFactory, 'register');
+    const plugin = FlutterCashierPlugin.instance;
+    plugin.setup('QA', 'u-1', theme(), '', 'zh', 'hk');
+    expect(order).toEqual(['env:qa', 'client', 'i18n:zh-hk']);
+    const config = CashierConfig.instance;
+    expect([config.uuid, config.businessType, config.callbackUrl]).toEqual([
+      'u-1',
+      'tavolin',
+      'tavolin://flutter/page?pageName=cashierLoopResultPage',
+    ]);
+    expect(config.appLink).toMatch(/\/flutter\/page\?pageName=cashierLoopResultPage$/);
+    expect(register.mock.calls.map((c) => c[0])).toEqual(['foreigncard', 'googlepay', 'wechatpay', 'applepay']);
+    expect(plugin.isInitialized).toBe(true);
+  });
+
+  test('a second set-up replaces what it sets and keeps the rest', () => {
+    const plugin = FlutterCashierPlugin.instance;
+    plugin.setup('prod', 'first', theme(), '', 'en', 'hk');
+    CashierConfig.instance.memberId = 'M1';
+    const second = theme();
+    plugin.setup('qa', 'second', second, '', 'en', 'hk');
+    expect(CashierConfig.instance.uuid).toBe('second');
+    expect(CashierConfig.instance.cashierTheme).toBe(second);
+    expect(CashierConfig.instance.memberId).toBe('M1');
+    expect(plugin.isInitialized).toBe(true);
+  });
+});
+
+describe('setRisk', () => {
+  test.each([
+    ['', null, []],
+    ['not json', null, ['warning:更新风控信息失败,not json']],
+    ['[1]', null, ['warning:更新风控信息失败,[1]']],
+    ['{"ip":"10.1.2.3"}', '10.1.2.3', ['info:更新风控信息成功 ip:10.1.2.3']],
+  ])('%j stores the text, parses %j and logs %j', async (risk, ip, logged) => {
+    FlutterCashierPlugin.instance.setRisk(risk);
+    expect(CashierConfig.instance.risk).toBe(risk);
+    expect(CashierConfig.instance.bizDevice?.ip ?? null).toBe(ip);
+    expect(lines.map((l) => `${l.level}:${String(l.message)}`)).toEqual(logged);
+  });
+
+  test('a risk text that cannot be parsed keeps the earlier device record', () => {
+    FlutterCashierPlugin.instance.setRisk('{"ip":"1.1.1.1"}').setRisk('garbage');
+    expect(CashierConfig.instance.bizDevice?.ip).toBe('1.1.1.1');
+    expect(CashierConfig.instance.risk).toBe('garbage');
+  });
+});
