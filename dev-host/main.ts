@@ -23,9 +23,15 @@ const resultLog = h('ol', { class: 'log', id: 'results' });
 const initAnswer = h('output', { id: 'init-answer' });
 const readyState = h('span', { id: 'ready-state' }, 'waiting for the module');
 
+// A real host always sends init once the module is ready; ?autoInit=0 leaves it to the person.
+const autoInit = new URLSearchParams(location.search).get('autoInit') !== '0';
+
 bridge.onMessage((message, direction) => {
   messages.push({ direction, message, at: Date.now() });
-  if (message.kind === 'ready') readyState.textContent = 'module ready';
+  if (message.kind === 'ready') {
+    readyState.textContent = 'module ready';
+    if (autoInit) queueMicrotask(() => void sendInit('init').catch(() => {}));
+  }
   if (message.kind === 'pageClosed') {
     results.push(message.result ?? null);
     resultLog.prepend(h('li', {}, `${String(message.uniqueId)}: ${JSON.stringify(message.result ?? null)}`));

@@ -4,11 +4,12 @@ export const INIT_CHANNEL = 'com.kel.tavolin.flutter/channel/initChannel';
 export const REPORT_ERROR = 'com.kel.tavolin.flutter/plugin/ReportError';
 
 /** Opens the development host and waits until the module in its iframe is ready. */
-export async function openDevHost(page: Page): Promise<void> {
-  await page.goto('/dev-host/');
+export async function openDevHost(page: Page, options: { autoInit?: boolean } = {}): Promise<void> {
+  await page.goto(options.autoInit === false ? '/dev-host/?autoInit=0' : '/dev-host/');
   await page.waitForFunction(() => 'devHost' in window);
   await page.evaluate(() => (window as any).devHost.ready());
   await expect(page.locator('#ready-state')).toHaveText('module ready');
+  if (options.autoInit !== false) await expect(page.locator('#init-answer')).toHaveValue('Flutter Channel Init Success');
 }
 
 /** Calls the module from the host; resolves with {result} or {error}. */

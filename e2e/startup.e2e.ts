@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { callModule, hostCalls, INIT_CHANNEL, moduleFrame, openDevHost, REPORT_ERROR } from './devHost';
 
 test.describe('start-up through the host', () => {
-  test.beforeEach(async ({ page }) => openDevHost(page));
+  test.beforeEach(async ({ page }) => openDevHost(page, { autoInit: false }));
 
   test('init and envChanged are answered; an unknown method is answered as such', async ({ page }) => {
     expect(await callModule(page, INIT_CHANNEL, 'init', { env: 'qa', local: 'en-hk', uuid: 'e2e' })).toEqual({
