@@ -60,7 +60,8 @@ export function asFlag(value: unknown, where: string): boolean | null {
 export function asAnyText(value: unknown, where: string): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
+    return String(value);
   throw wrongKind(where, 'scalar', value);
 }
 

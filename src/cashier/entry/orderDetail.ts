@@ -6,7 +6,12 @@ import { guardParse } from './recordLog';
 // never throws, a wrong kind is logged as "<Name> parser eror:..." and the fields read before
 // it are kept; a value that is not an object gives an empty record without a log.
 
-function guarded(name: string, json: unknown, read: (r: JsonReader) => void, prefix = `${name} parser eror:`): void {
+function guarded(
+  name: string,
+  json: unknown,
+  read: (r: JsonReader) => void,
+  prefix = `${name} parser eror:`,
+): void {
   if (!isJsonMap(json)) return;
   guardParse(prefix, json, () => read(JsonReader.of(name, json)));
 }

@@ -28,7 +28,10 @@ afterEach(() => {
 describe('FlutterCashierPlugin.setup', () => {
   test('runs its steps in the fixed order and ends initialised', () => {
     const order: string[] = [];
-    vi.spyOn(Environment, 'setEnv').mockImplementation((env) => void order.push(`env:${env}`));
+    vi.spyOn(Environment, 'setEnv').mockImplementation((env) => {
+      order.push(`env:${env}`);
+      return null;
+    });
     vi.spyOn(NetUtil.instance, '_initClient').mockImplementation(() => void order.push('client'));
     vi.spyOn(LocalizationService.instance, 'initPlatformI18n').mockImplementation(async (l, r) => {
       order.push(`i18n:${l}-${r}`);
@@ -71,7 +74,9 @@ describe('setRisk', () => {
     FlutterCashierPlugin.instance.setRisk(risk);
     expect(CashierConfig.instance.risk).toBe(risk);
     expect(CashierConfig.instance.bizDevice?.ip ?? null).toBe(ip);
-    expect(lines.map((l) => `${l.level}:${String(l.message)}`)).toEqual(logged);
+    // The parser's own error line is checked beside BizDevice.
+    const own = lines.filter((l) => !String(l.message).startsWith('BizDevice '));
+    expect(own.map((l) => `${l.level}:${String(l.message)}`)).toEqual(logged);
   });
 
   test('a risk text that cannot be parsed keeps the earlier device record', () => {
