@@ -1,1 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { LogUtil } from './cashier/utils/log/logUtil';
+
+// Log entries are uploaded for real only in the tests that point the upload at a server of theirs.
+beforeEach(() => LogUtil.setOutput({ output: () => {} }));

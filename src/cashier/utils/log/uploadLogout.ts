@@ -1,8 +1,87 @@
-import type { LogEvent } from './logEvent';
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { CashierConfig } from '../cashierConfig';
+import { Environment } from '../net/environment';
+import { fetchAdapter } from '../net/fetchAdapter';
+import { logTextOf, withoutSecrets } from '../net/logCopy';
+import { aesEcbEncrypt } from '../security/securityUtil';
+import { GuidUtils } from '../security/guidUtils';
+import { settings } from '../settings';
+import type { LogEvent, LogLevel } from './logEvent';
+
+export const LOG_REPORT_PATH = 'mobile/log/report';
+
+/** The runtime's local debug log: printed in development builds only, never uploaded. */
+export type DeveloperLog = (line: string) => void;
+
+const env = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
+const defaultDeveloperLog: DeveloperLog =
+  env?.DEV && env.MODE !== 'test' ? (line) => console.debug(line) : () => {};
+
+const LEVEL_NAMES: Partial<Record<LogLevel, string>> = { warning: 'WARN', error: 'ERROR' };
+
+let uploadClient: AxiosInstance | null = null;
+
+/** The upload's own client: default settings, none of the interceptors of the cashier client. */
+function client(): AxiosInstance {
+  return (uploadClient ??= axios.create({ adapter: fetchAdapter }));
+}
+
+/** The report of one entry, members in the order the log server reads them. */
+export function logReport(event: LogEvent, config: CashierConfig = CashierConfig.instance): Record<string, unknown> {
+  if (!config.cashierSessionKey) config.cashierSessionKey = GuidUtils.generateGuid();
+  return {
+    module: 'cashierNative',
+    category: config.uuid,
+    subCategory: config.cashierSessionKey,
+    filter1: config.cashierPluginParams?.createCashierResponse?.key ?? null,
+    filter2: config.userId || config.memberId || null,
+    // The last gate before the network: no map entry carries card or wallet secrets.
+    logContent: withoutSecrets(event.message),
+    logLevel: LEVEL_NAMES[event.level] ?? 'INFO',
+  };
+}
+
+/** JSON text of an error, for the second try; an error without a JSON form of its own throws. */
+function errorJson(error: unknown): string {
+  const ownToJson = typeof (error as { toJSON?: unknown })?.toJSON === 'function';
+  if (error instanceof Error && !ownToJson) throw new TypeError(`${String(error)} has no JSON form`);
+  const text = JSON.stringify(error);
+  if (text === undefined) throw new TypeError('error has no JSON form');
+  return text;
+}
+
+function messageText(message: unknown): string {
+  try {
+    return logTextOf(withoutSecrets(message));
+  } catch {
+    return String(message);
+  }
+}
 
 /** Sends every log entry, encrypted, to the selected cashier server's log report. */
 export class UploadLogout {
-  async output(_event: LogEvent): Promise<void> {
-    // Filled in with the service client.
+  constructor(private readonly developerLog: DeveloperLog = defaultDeveloperLog) {}
+
+  async output(event: LogEvent): Promise<void> {
+    let url = '';
+    try {
+      url = Environment._hostUrl + LOG_REPORT_PATH;
+      const report = JSON.stringify(logReport(event));
+      await this.send(url, report);
+    } catch (error) {
+      this.developerLog(`UploadLogout catch message:${messageText(event.message)}`);
+      try {
+        const res = await this.send(url, errorJson(error));
+        this.developerLog(`UploadLogout res :${res.status} ${logTextOf(res.data)}`);
+      } catch (finalError) {
+        this.developerLog(`UploadLogout ${url} catch finally error :${String(finalError)}`);
+      }
+    }
+  }
+
+  private send(url: string, json: string): Promise<AxiosResponse> {
+    const form = new FormData();
+    form.append('reportData', aesEcbEncrypt(json, settings().logKey));
+    return client().post(url, form);
   }
 }

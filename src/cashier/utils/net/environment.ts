@@ -1,6 +1,9 @@
 import { CashierConfig } from '../cashierConfig';
 import { settings, type HostTable } from '../settings';
 
+const hasEntry = (table: HostTable, name: string): name is keyof HostTable =>
+  Object.prototype.hasOwnProperty.call(table, name) && typeof table[name as keyof HostTable] === 'string';
+
 /** Server tables and the base address in force. */
 export class Environment {
   static get primaryHostTable(): HostTable {
@@ -32,9 +35,18 @@ export class Environment {
     return url === Environment.primaryHostTable.product || url === Environment.secondaryHostTable.product;
   }
 
-  static setEnv(env: string | null | undefined): void {
-    // Completed with the service client.
-    void env;
+  /** Selects the server by environment name; an unknown name changes nothing and gives null. */
+  static setEnv(env: string | null | undefined): string | null {
+    const name = (env ?? '').toLowerCase();
+    const secondary = Environment.secondaryHostTable;
+    if (CashierConfig.instance.hostType === '1' && hasEntry(secondary, name)) {
+      return (Environment._hostUrl = secondary[name]);
+    }
+    const primary = Environment.primaryHostTable;
+    if (hasEntry(primary, name)) {
+      return (Environment._hostUrl = primary[name]);
+    }
+    return null;
   }
 
   /** Tests only. */

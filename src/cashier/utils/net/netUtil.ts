@@ -1,4 +1,74 @@
-/** The cashier's single way to the cashier server. */
+import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { tr } from '../i18n/localizationService';
+import { LogUtil } from '../log/logUtil';
+import { SecurityUtil } from '../security/securityUtil';
+import { BaseResponse, type JsonConverter } from './baseResponse';
+import { Environment } from './environment';
+import { fetchAdapter } from './fetchAdapter';
+import { CombinedLogInterceptor } from './interceptors/combinedLogInterceptor';
+import { installInterceptors } from './interceptors/interceptor';
+import { LanguageInterceptor } from './interceptors/languageInterceptor';
+import { RetryInterceptor, waitFor, type RetryWait } from './interceptors/retryInterceptor';
+import { logTextOf, withoutSecrets } from './logCopy';
+import { isTransportError, transportErrorKind } from './transportError';
+
+export const CONNECT_TIMEOUT_MS = 20_000;
+export const RECEIVE_TIMEOUT_MS = 20_000;
+export const RETRY_DELAYS_MS = [500, 1000, 3000];
+
+const NETWORK_ERROR_KEY = '网络异常，请重试';
+
+/** Extra options of one post: headers, and the client's per-request settings. */
+export type PostOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'data' | 'signal'>;
+
+/** A request record with a JSON form, or a JSON map. */
+export type RequestBody = { toJson(): unknown } | Record<string, unknown>;
+
+const hasToJson = (value: unknown): value is { toJson(): unknown } =>
+  typeof value === 'object' && value !== null && typeof (value as { toJson?: unknown }).toJson === 'function';
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
+
+function badResponseText(status: number | undefined): string {
+  if (!status) return '服务器错误，请稍后重试';
+  switch (status) {
+    case 401:
+      return '未授权，请重新登录';
+    case 404:
+      return '请求地址不存在';
+    case 500:
+    case 504:
+      return '服务器错误，请稍后重试';
+    default:
+      return `服务器返回错误: ${status}`;
+  }
+}
+
+function kindText(error: AxiosError): string {
+  switch (transportErrorKind(error)) {
+    case 'connectionTimeout':
+      return '连接超时，请检查网络';
+    case 'sendTimeout':
+      return '请求超时，请稍后重试';
+    case 'receiveTimeout':
+      return '响应超时，请稍后重试';
+    case 'badCertificate':
+      return '未知错误，请检查网络或联系管理员';
+    case 'badResponse':
+      return badResponseText(error.response?.status);
+    case 'cancel':
+      return '请求已被取消';
+    case 'connectionError':
+      return '连接超时，请检查网络';
+    case 'unknown':
+      return '未知错误，请检查网络或联系管理员';
+  }
+}
+
+/** The cashier's single way to the cashier server; every call ends in an envelope. */
 export class NetUtil {
   private static _instance: NetUtil | null = null;
 
@@ -6,8 +76,133 @@ export class NetUtil {
     return (NetUtil._instance ??= new NetUtil());
   }
 
+  /** Request URL → the cancel token of the latest request in flight for it. */
+  readonly _cancelTokens = new Map<string, AbortController>();
+
+  private _clientInstance: AxiosInstance | null = null;
+
+  /** How retries wait; a test may replace it before `_initClient`. */
+  retryWait: RetryWait = waitFor;
+
+  get _client(): AxiosInstance {
+    return (this._clientInstance ??= axios.create());
+  }
+
   /** Configures the shared client and installs its interceptors; run by every set-up. */
   _initClient(): void {
-    // Completed with the service client.
+    const client = this._client;
+    client.defaults.headers = { 'Content-Type': 'application/json' } as unknown as typeof client.defaults.headers;
+    client.defaults.connectTimeout = CONNECT_TIMEOUT_MS;
+    client.defaults.receiveTimeout = RECEIVE_TIMEOUT_MS;
+    client.defaults.timeout = 0;
+    client.defaults.adapter = fetchAdapter;
+    // Bodies stay maps and forms through the chain (the adapter writes the JSON), so a retry can
+    // merge the public parameters again and the log can leave members out.
+    client.defaults.transformRequest = [(data: unknown) => data];
+    client.defaults.transitional = { ...client.defaults.transitional, legacyInterceptorReqResOrdering: false };
+    installInterceptors(client, [
+      new LanguageInterceptor(),
+      new CombinedLogInterceptor(),
+      new RetryInterceptor({
+        client,
+        log: (message) => LogUtil.i(message),
+        retries: 3,
+        retryDelays: RETRY_DELAYS_MS,
+        wait: (ms, signal) => this.retryWait(ms, signal),
+      }),
+    ]);
+  }
+
+  async post<T = unknown>(
+    path: string,
+    data: unknown,
+    options?: PostOptions,
+    fromJson?: JsonConverter<T>,
+  ): Promise<BaseResponse<T>> {
+    let url: string | null = null;
+    const token = new AbortController();
+    try {
+      url = Environment._hostUrl + path;
+      this._cancelTokens.set(url, token);
+      const response = await this._client.post(url, data, { ...options, signal: token.signal });
+      return this._parse(response, fromJson);
+    } catch (error) {
+      return this._failure<T>(error);
+    } finally {
+      // A newer request to the same URL keeps its own entry, so it stays cancellable.
+      if (url !== null && this._cancelTokens.get(url) === token) this._cancelTokens.delete(url);
+    }
+  }
+
+  /**
+   * Posts `data` encrypted: a fresh AES key encrypts its JSON into the form field "reqData", the
+   * server's RSA key encrypts the AES key into the header "sign-key". Only `logCopy` (or, without
+   * one, the JSON) reaches the log, and never with card or wallet secrets.
+   */
+  async postEncrypt<T = unknown>(
+    path: string,
+    data: RequestBody,
+    logCopy?: unknown,
+    fromJson?: JsonConverter<T>,
+  ): Promise<BaseResponse<T>> {
+    let form: FormData;
+    let signKey: string;
+    try {
+      const json = hasToJson(data) ? data.toJson() : data;
+      const plain = JSON.stringify(json);
+      if (plain === undefined) throw new TypeError('request has no JSON form');
+      const logged = logCopy === undefined || logCopy === null ? json : logCopy;
+      LogUtil.i(`postEncrypt 加密参数:${logTextOf(withoutSecrets(logged))}`);
+      const key = SecurityUtil.aesKeyGenerator();
+      signKey = SecurityUtil.rsaEncrypt(key);
+      form = new FormData();
+      form.append('reqData', SecurityUtil.aesEncrypt(plain, key));
+    } catch (error) {
+      return this._failure<T>(error);
+    }
+    return this.post<T>(path, form, { headers: { 'sign-key': signKey } }, fromJson);
+  }
+
+  cancelAllRequests(): void {
+    LogUtil.i(`cancelAllRequests (${[...this._cancelTokens.keys()].join(', ')})`);
+    for (const token of this._cancelTokens.values()) token.abort();
+    this._cancelTokens.clear();
+  }
+
+  _parse<T>(response: AxiosResponse, fromJson?: JsonConverter<T>): BaseResponse<T> {
+    if (response.status === 200) {
+      return fromJson ? BaseResponse.fromJson(response.data, fromJson) : BaseResponse.fromOrigJson<T>(response.data);
+    }
+    const status = response.status;
+    return new BaseResponse<T>(
+      response.statusText || tr(NETWORK_ERROR_KEY),
+      status ? String(status) : '500',
+      null,
+      `parse response statusCode error ,${status}`,
+    );
+  }
+
+  _handleTransportError<T>(error: AxiosError): BaseResponse<T> {
+    const status = error.response?.status;
+    return new BaseResponse<T>(
+      tr(NETWORK_ERROR_KEY),
+      status ? String(status) : '500',
+      null,
+      `${kindText(error)} , ${error.message || 'null'}`,
+    );
+  }
+
+  private _failure<T>(error: unknown): BaseResponse<T> {
+    try {
+      if (isTransportError(error)) return this._handleTransportError<T>(error);
+      return new BaseResponse<T>(errorText(error), '500', null, null);
+    } catch {
+      return new BaseResponse<T>(errorText(error), '500', null, null);
+    }
+  }
+
+  /** Tests only: a fresh client and token map. */
+  static reset(): void {
+    NetUtil._instance = null;
   }
 }
