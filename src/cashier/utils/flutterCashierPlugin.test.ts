@@ -18,6 +18,8 @@ beforeEach(() => {
   lines = [];
   LogUtil.setOutput({ output: () => {} });
   stopObserving = LogUtil.observe((e) => lines.push(e));
+  // Loading translation files is not what these tests are about.
+  vi.spyOn(LocalizationService.instance, 'initPlatformI18n').mockResolvedValue(undefined);
 });
 
 afterEach(() => {

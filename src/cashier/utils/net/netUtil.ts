@@ -1,5 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { tr } from '../i18n/localizationService';
+import { textKey, tr } from '../i18n/localizationService';
 import { LogUtil } from '../log/logUtil';
 import { SecurityUtil } from '../security/securityUtil';
 import { BaseResponse, type JsonConverter } from './baseResponse';
@@ -16,7 +16,7 @@ export const CONNECT_TIMEOUT_MS = 20_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
 export const RETRY_DELAYS_MS = [500, 1000, 3000];
 
-const NETWORK_ERROR_KEY = '网络异常，请重试';
+const NETWORK_ERROR_KEY = textKey('网络异常，请重试');
 
 /** Extra options of one post: headers, and the client's per-request settings. */
 export type PostOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'data' | 'signal'>;

@@ -1,0 +1,25 @@
+import { render, screen } from '@testing-library/preact';
+import { LogUtil } from '../log/logUtil';
+import { LocalizationService } from './localizationService';
+import { useLocalization } from './useLocalization';
+
+function Label({ service }: { service: LocalizationService }) {
+  const t = useLocalization(service);
+  return <button type="button">{t('重新加载')}</button>;
+}
+
+test('a view drawn before its translation file arrived shows the text once it has', async () => {
+  LogUtil.setOutput({ output: () => {} });
+  onTestFinished(() => LogUtil.setOutput(null));
+  let deliver!: (text: string) => void;
+  const service = new LocalizationService({
+    bundle: { loadString: () => new Promise<string>((resolve) => (deliver = resolve)) },
+    translator: { translate: () => null, setupPlatformI18n: async () => {} },
+  });
+  const loading = service.setLanguage('id', 'ID');
+  render(<Label service={service} />);
+  expect(screen.getByRole('button')).toHaveTextContent('重新加载');
+  deliver(JSON.stringify([{ key: '重新加载', targets: { 'id-id': 'Muat ulang' } }]));
+  await loading;
+  expect(await screen.findByRole('button', { name: 'Muat ulang' })).toBeInTheDocument();
+});

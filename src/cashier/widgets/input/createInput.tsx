@@ -1,0 +1,61 @@
+import {
+  CommonInput,
+  INPUT_BORDERS,
+  type CommonInputProps,
+  type KeyboardType,
+  type TextInputAction,
+} from './CommonInput';
+import type { FocusNode } from './focusNode';
+import type { TextEditingController } from './textEditingController';
+import type { TextInputFormatter } from './textInputFormatter';
+import { TranslateText } from '../overlay/TranslateText';
+
+export interface CreateInputOptions extends Pick<
+  CommonInputProps,
+  'label' | 'inputMode' | 'autoComplete' | 'name' | 'id' | 'readOnly' | 'onTap'
+> {
+  enabled?: boolean;
+  focusNode?: FocusNode;
+  keyboardType?: KeyboardType;
+  leftWidget?: CommonInputProps['leftWidget'];
+  margin?: CommonInputProps['margin'];
+  maxLength?: number;
+  onEditingComplete?: () => void;
+  rightWidget?: CommonInputProps['rightWidget'];
+  showPwd?: boolean;
+  textInputAction?: TextInputAction;
+}
+
+const errorTextStyle = {
+  display: 'block',
+  marginTop: 4,
+  marginBottom: 6,
+  color: INPUT_BORDERS.error,
+  fontSize: 12,
+};
+
+/**
+ * The forms' input field with its fixed look. `hintText` and `errorText` are text keys (mark
+ * literal keys with `textKey` where they are not passed straight in).
+ */
+export function createInput(
+  hintText: string,
+  controller: TextEditingController,
+  inputFormatters: readonly TextInputFormatter[] | null | undefined,
+  onChanged: ((text: string) => void) | null | undefined,
+  errorText: string,
+  options: CreateInputOptions = {},
+) {
+  return (
+    <CommonInput
+      hintText={hintText}
+      controller={controller}
+      inputFormatters={inputFormatters ?? []}
+      onChanged={onChanged ?? undefined}
+      errorWidget={<TranslateText text={errorText} style={errorTextStyle} />}
+      padding="0 16px"
+      height={56}
+      {...options}
+    />
+  );
+}
