@@ -8,3 +8,4 @@ function argValue(name: string): string | undefined {
 const port = Number(argValue('--port') ?? process.env.PORT ?? 8787);
 const sandbox = await startSandbox({ port });
 console.log(`Cashier sandbox: open ${sandbox.origin}/dev-host/ (module at ${sandbox.origin}/module/)`);
+console.log(`Scenarios: ${sandbox.origin}/__sandbox/scenarios  Logs: ${sandbox.origin}/__sandbox/logs`);
