@@ -13,6 +13,12 @@ export default defineConfig({
     outDir: join(here, '..', 'dist-dev-host'),
     emptyOutDir: true,
     target: 'es2020',
-    rollupOptions: { input: { index: join(here, 'index.html') } },
+    rollupOptions: {
+      input: {
+        index: join(here, 'index.html'),
+        gallery: join(here, 'gallery', 'index.html'),
+        netcheck: join(here, 'netcheck', 'index.html'),
+      },
+    },
   },
 });
