@@ -48,18 +48,9 @@ export interface Sandbox {
 }
 
 export function moduleSettingsFor(origin: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    hostOrigin: origin,
-    cashierHosts: {
-      primary: { qa: `${origin}/api/`, stage: `${origin}/api/`, product: `${origin}/api/` },
-      secondary: { qa: `${origin}/api/`, stage: `${origin}/api2/`, product: `${origin}/api2/` },
-    },
-    i18nHosts: { dev: origin, prod: origin },
-    staticFileHost: origin,
-    h5Host: origin,
-    appLinkHost: origin,
-    ...extra,
-  };
+  // The module's own defaults already describe the sandbox at a given origin.
+  const { rsaPublicKeyPem: _key, logKey: _logKey, i18nProjectKey: _project, ...addresses } = defaultSettings(origin);
+  return { ...addresses, ...extra };
 }
 
 /** Puts the settings in front of the module's own script. */

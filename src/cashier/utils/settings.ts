@@ -29,14 +29,22 @@ declare global {
 
 const SANDBOX = 'http://127.0.0.1:8787';
 
-function sandboxTable(base: string): HostTable {
-  return { qa: `${base}/api/`, stage: `${base}/api/`, product: `${base}/api/` };
-}
+// The second table shares the first's QA server, as the real tables do.
+const primaryTable = (origin: string): HostTable => ({
+  qa: `${origin}/api/`,
+  stage: `${origin}/api/`,
+  product: `${origin}/api/`,
+});
+const secondaryTable = (origin: string): HostTable => ({
+  qa: `${origin}/api/`,
+  stage: `${origin}/api2/`,
+  product: `${origin}/api2/`,
+});
 
 export function defaultSettings(origin: string = SANDBOX): CashierSettings {
   return {
     hostOrigin: origin,
-    cashierHosts: { primary: sandboxTable(origin), secondary: sandboxTable(`${origin}/secondary`) },
+    cashierHosts: { primary: primaryTable(origin), secondary: secondaryTable(origin) },
     // The sandbox makes its key pair at start-up and hands the public half over in
     // __CASHIER_SETTINGS__; this placeholder only keeps the shape.
     rsaPublicKeyPem: '',
@@ -72,7 +80,8 @@ function mergeNested(base: Record<string, unknown>, next: Record<string, unknown
   const out: Record<string, unknown> = { ...base };
   for (const [key, value] of Object.entries(base)) {
     if (typeof value === 'string' && typeof next[key] === 'string') out[key] = next[key];
-    else if (isObject(value) && isObject(next[key])) out[key] = mergeNested(value, next[key] as Record<string, unknown>);
+    else if (isObject(value) && isObject(next[key]))
+      out[key] = mergeNested(value, next[key] as Record<string, unknown>);
   }
   return out;
 }
