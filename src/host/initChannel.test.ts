@@ -1,4 +1,5 @@
 import { CashierConfig } from '../cashier/utils/cashierConfig';
+import { LocalizationService } from '../cashier/utils/i18n/localizationService';
 import { FlutterCashierPlugin } from '../cashier/utils/flutterCashierPlugin';
 import { FakeHost } from '../platform/channel/fakeHost';
 import { HostConnection, hostConnection } from '../platform/channel/hostConnection';
@@ -12,6 +13,7 @@ beforeEach(async () => {
   CashierConfig.reset();
   host = new FakeHost(hostConnection);
   setup = vi.spyOn(FlutterCashierPlugin.prototype, 'setup');
+  vi.spyOn(LocalizationService.instance, 'initPlatformI18n').mockResolvedValue(undefined);
   await InitChannel.initChannel();
 });
 

@@ -1,4 +1,5 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { useNotifier } from '../notifier/provider';
 import type { PageContainer } from './pageContainer';
 import type { PageEntry } from './pageEntry';
@@ -7,6 +8,25 @@ export type PageBuilder = (entry: PageEntry) => VNode | null;
 
 /** The entry a view belongs to, for pages that close their own entry. */
 export const PageEntryContext = createContext<PageEntry | null>(null);
+
+/**
+ * Marks the container as shown from the first render on: the pages' own first effects run before
+ * this view's effects and already need to know that they live in the container.
+ */
+function useAttachedView(container: PageContainer): void {
+  const attached = useRef<{ container: PageContainer; detach: () => void } | null>(null);
+  if (attached.current?.container !== container) {
+    attached.current?.detach();
+    attached.current = { container, detach: container.attachView() };
+  }
+  useEffect(
+    () => () => {
+      attached.current?.detach();
+      attached.current = null;
+    },
+    [],
+  );
+}
 
 /** Draws the container's entries; covered ones stay mounted but hidden and inert. */
 export function ContainerView({
@@ -19,6 +39,7 @@ export function ContainerView({
   home?: ComponentChildren;
 }) {
   useNotifier(container);
+  useAttachedView(container);
   const entries = container.entries;
   let firstVisible = entries.length - 1;
   while (firstVisible > 0 && !entries[firstVisible].opaque) firstVisible--;

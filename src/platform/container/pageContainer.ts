@@ -20,6 +20,7 @@ export class PageContainer extends ChangeNotifier {
   private hostDrivesAppState = false;
   private _appState: AppState = 'foreground';
   private detach: Array<() => void> = [];
+  private attachedViews = 0;
   canBuild: PageNameCheck = () => true;
 
   constructor(private readonly connection: HostConnection = hostConnection) {
@@ -36,6 +37,21 @@ export class PageContainer extends ChangeNotifier {
 
   get appState(): AppState {
     return this._appState;
+  }
+
+  /** Whether a view of the container is mounted: the module runs inside the container. */
+  get isAppAttached(): boolean {
+    return this.attachedViews > 0;
+  }
+
+  /** Called by the container's view while it is mounted. */
+  attachView(): () => void {
+    this.attachedViews++;
+    let attached = true;
+    return () => {
+      if (attached) this.attachedViews--;
+      attached = false;
+    };
   }
 
   /** Starts following the host's container messages and, until the host speaks, page visibility. */

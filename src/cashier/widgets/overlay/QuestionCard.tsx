@@ -1,0 +1,56 @@
+import { accentColor } from './accent';
+import { GestureDetectorDebounce } from './GestureDetectorDebounce';
+import './overlay.css';
+
+export interface QuestionCardProps {
+  title: string;
+  contextText?: string | null;
+  confirmText: string;
+  cancelText?: string | null;
+  onConfirm: () => unknown;
+  onCancel: () => unknown;
+}
+
+/** The question of a dialog or overlay: title, text, then the confirm and cancel buttons. */
+export function QuestionCard({ title, contextText, confirmText, cancelText, onConfirm, onCancel }: QuestionCardProps) {
+  const accent = accentColor();
+  const hasConfirm = confirmText !== '';
+  const hasCancel = cancelText !== undefined && cancelText !== null && cancelText !== '';
+  return (
+    <div class="cashier-card cashier-question">
+      {title !== '' && (
+        <h2 class="cashier-question-title" data-dialog-title>
+          {title}
+        </h2>
+      )}
+      {contextText !== undefined && contextText !== null && contextText !== '' && (
+        <p class="cashier-question-text">{contextText}</p>
+      )}
+      <div class="cashier-question-gap" />
+      {hasConfirm && (
+        <GestureDetectorDebounce onTap={onConfirm}>
+          <button
+            type="button"
+            class="cashier-btn cashier-btn-filled"
+            style={{ background: accent, borderColor: accent }}
+            data-role="confirm"
+          >
+            {confirmText}
+          </button>
+        </GestureDetectorDebounce>
+      )}
+      {hasCancel && (
+        <GestureDetectorDebounce onTap={onCancel}>
+          <button
+            type="button"
+            class={`cashier-btn cashier-btn-outlined${hasConfirm ? ' cashier-btn-spaced' : ''}`}
+            style={{ color: accent, borderColor: accent }}
+            data-role="cancel"
+          >
+            {cancelText}
+          </button>
+        </GestureDetectorDebounce>
+      )}
+    </div>
+  );
+}
