@@ -37,7 +37,12 @@ export function Bone({
     <span
       class="shimmer-bone"
       data-bone={`${width}x${height}`}
-      style={{ width: typeof width === 'number' ? `${width}px` : width, height: `${height}px`, borderRadius: `${radius}px`, ...style }}
+      style={{
+        width: typeof width === 'number' ? `${width}px` : width,
+        height: `${height}px`,
+        borderRadius: `${radius}px`,
+        ...style,
+      }}
     />
   );
 }

@@ -1,0 +1,38 @@
+import { render } from 'preact';
+import '../../src/styles/base.css';
+import { systemBack } from '../../src/platform/navigator';
+import { LocalizationService } from '../../src/cashier/utils/i18n/localizationService';
+import { LogUtil } from '../../src/cashier/utils/log/logUtil';
+import { CashierConfig } from '../../src/cashier/utils/cashierConfig';
+import { CashierTheme } from '../../src/cashier/utils/cashierTheme';
+import { Gallery } from './Gallery';
+import { galleryOptions } from './options';
+import './gallery.css';
+
+// The widgets load pictures and texts relative to the module's index.html ("assets/..."); this
+// page lives elsewhere, so relative addresses resolve against the module's folder. Set after the
+// scripts and styles of this page are loaded.
+const base = document.createElement('base');
+base.href = new URL('../../module/', window.location.href).href;
+document.head.append(base);
+
+// No cashier session here: log lines stay in the page instead of being uploaded.
+LogUtil.setOutput({ output: () => {} });
+
+// The gallery plays the host: its accent is dark enough for white text on it and for accent
+// text on white (the module's fallback green is not, at 2.6:1).
+const GALLERY_ACCENT = 0xff007a3d;
+CashierConfig.instance.cashierTheme = new CashierTheme(
+  GALLERY_ACCENT,
+  44,
+  () => {},
+  () => {},
+);
+document.documentElement.style.setProperty('--accent', '#007a3d');
+
+const options = galleryOptions(window.location.search);
+if (options.still) document.documentElement.classList.add('gallery-still');
+systemBack.attach(window);
+void LocalizationService.instance.setLanguage(options.language, options.region);
+
+render(<Gallery options={options} />, document.getElementById('gallery')!);

@@ -1,0 +1,82 @@
+import { MethodChannel } from '../../../platform/channel';
+import { pageContainer, type PageVisibilityObserver } from '../../../platform/container';
+import type { PageRoute, RouteAware } from '../../../platform/navigator';
+import { AppInfoService } from '../../utils/appInfoService';
+import { CashierPluginChannel } from '../../utils/cashierPluginChannel';
+import { CashierRouteObserver } from '../../utils/cashierRouteObserver';
+import { LocalizationService } from '../../utils/i18n/localizationService';
+import { LogUtil } from '../../utils/log/logUtil';
+import { NavigatorUtils } from '../../utils/navigatorUtils';
+import { Environment } from '../../utils/net/environment';
+import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
+import { KeyboardUtil } from '../overlay/keyboardUtil';
+import { documentLifecycle, type AppLifecycleSource } from './appLifecycle';
+
+export type { AppLifecycleState } from './appLifecycle';
+
+/** Everything the base state reaches outside the page; tests and hosts may replace any part. */
+export interface BaseStateEnv {
+  /** Hybrid mode: the page lives in an entry of the container shared with the host. */
+  hasBoostEngine(): boolean;
+  routeStack(): readonly string[];
+  container: { addPageObserver(uniqueId: string, observer: PageVisibilityObserver): () => void };
+  routeObserver: {
+    subscribe(routeAware: RouteAware, route: PageRoute): void;
+    unsubscribe(routeAware: RouteAware): void;
+  };
+  appLifecycle: AppLifecycleSource;
+  hideKeyboard(): void;
+  /** Transparent status bar with dark icons; a web view has no status bar of its own to set. */
+  setSystemUIOverlayStyle(): void;
+  getMemberId(): Promise<string | null>;
+  getAppVersionName(): Promise<string | null>;
+  setEnv(env: string): void;
+  setLanguage(languageCode: string, zone: string): void;
+  updateTrackParams(): void;
+  refreshTrackSession(): void;
+}
+
+const trackChannel = new MethodChannel('flutter_track_plugin');
+
+/** The host's tracking session starts anew on every return to the foreground; nobody waits. */
+function refreshTrackSession(): void {
+  trackChannel.invokeMethod('refreshSession').catch((error: unknown) => {
+    LogUtil.w(`refreshSession error: ${String(error)}`);
+  });
+}
+
+/** The module's own wiring; `overrides` replaces single parts. */
+export function createBaseStateEnv(overrides: Partial<BaseStateEnv> = {}): BaseStateEnv {
+  return {
+    hasBoostEngine: () => NavigatorUtils.hasBoostEngine(),
+    routeStack: () => NavigatorUtils.routeStack,
+    container: pageContainer,
+    routeObserver: CashierRouteObserver.instance,
+    appLifecycle: documentLifecycle(),
+    hideKeyboard: () => KeyboardUtil.hideKeyboard(),
+    setSystemUIOverlayStyle: () => {},
+    getMemberId: () => AppInfoService.getMemberId(),
+    getAppVersionName: () => CashierPluginChannel.getAppVersionName(),
+    setEnv: (env) => Environment.setEnv(env),
+    setLanguage: (languageCode, zone) => {
+      LocalizationService.instance.setLanguage(languageCode, zone).catch((error: unknown) => {
+        LogUtil.e(`setLanguage error: ${String(error)}`);
+      });
+    },
+    updateTrackParams: () => DataTrackingHelper.updateTrackParams(),
+    refreshTrackSession,
+    ...overrides,
+  };
+}
+
+let shared: BaseStateEnv | null = null;
+
+/** The wiring every page uses unless it is handed its own. */
+export function baseStateEnv(): BaseStateEnv {
+  return (shared ??= createBaseStateEnv());
+}
+
+/** Replaces the shared wiring (the host shell or tests); null restores the module's own. */
+export function setBaseStateEnv(env: BaseStateEnv | null): void {
+  shared = env;
+}

@@ -1,0 +1,45 @@
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { PageEntryContext } from '../../../platform/container';
+import { useRoute } from '../../../platform/navigator';
+import { BaseState, type BaseStateHooks } from './baseState';
+import { baseStateEnv, type BaseStateEnv } from './baseStateEnv';
+
+/**
+ * The base state of a module page. `typeName` starts every log line ("_CashierPageState");
+ * `hooks` may be a new object on every render: the latest one is always called.
+ */
+export function useBaseState(typeName: string, hooks: BaseStateHooks, env?: BaseStateEnv): BaseState {
+  const latest = useRef(hooks);
+  latest.current = hooks;
+  const entry = useContext(PageEntryContext);
+  const route = useRoute();
+  const uniqueId = entry?.uniqueId ?? null;
+  const [state] = useState(
+    () => new BaseState(typeName, () => latest.current, env ?? baseStateEnv(), { uniqueId, route }),
+  );
+
+  const place = useRef({ uniqueId, route });
+  place.current = { uniqueId, route };
+  const firstFrameDone = useRef(false);
+
+  // initState before the first frame; the rest once the frame is drawn and every effect of it
+  // has run, so the container's view (mounted in the same frame) already counts as attached.
+  useLayoutEffect(() => state.initState(), [state]);
+  useEffect(() => {
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (cancelled) return;
+      firstFrameDone.current = true;
+      state.didChangeDependencies(place.current);
+      void state.runFirstFrame();
+    });
+    return () => {
+      cancelled = true;
+      state.dispose();
+    };
+  }, [state]);
+  useEffect(() => {
+    if (firstFrameDone.current) state.didChangeDependencies({ uniqueId, route });
+  }, [state, uniqueId, route]);
+  return state;
+}
