@@ -9,7 +9,7 @@ export async function openDevHost(page: Page, options: { autoInit?: boolean } = 
   await page.waitForFunction(() => 'devHost' in window);
   await page.evaluate(() => (window as any).devHost.ready());
   await expect(page.locator('#ready-state')).toHaveText('module ready');
-  if (options.autoInit !== false) await expect(page.locator('#init-answer')).toHaveValue('Flutter Channel Init Success');
+  if (options.autoInit !== false) await expect(page.locator('#init-answer')).toHaveText('Flutter Channel Init Success');
 }
 
 /** Calls the module from the host; resolves with {result} or {error}. */

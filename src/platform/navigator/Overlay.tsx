@@ -1,5 +1,5 @@
 import { Fragment } from 'preact';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
 import { useNotifier } from '../notifier/provider';
 import { OverlayState, type OverlayKey } from './overlayState';
 import './navigator.css';
@@ -20,7 +20,8 @@ export function Overlay({
 }) {
   const own = useMemo(() => state ?? new OverlayState(), [state]);
   useNotifier(own);
-  useEffect(() => {
+  // Before paint, so an overlay shown right after the first render has somewhere to go.
+  useLayoutEffect(() => {
     if (!overlayKey) return;
     overlayKey.current = own;
     return () => {

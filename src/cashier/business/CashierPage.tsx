@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { Overlay, useNavContext } from '../../platform/navigator';
+import { useNotifier } from '../../platform/notifier/provider';
+import { formatAmountOrRaw } from '../utils/currencyFormatter';
+import { tr } from '../utils/i18n/localizationService';
+import { useLocalization } from '../utils/i18n/useLocalization';
+import { useBaseState } from '../widgets/baseState';
+import { CashierAppbar } from '../widgets/chrome/CashierAppbar';
+import { CashierSkeleton } from '../widgets/chrome/CashierSkeleton';
+import { accentColor } from '../widgets/overlay/accent';
+import { showCashierBottomSheet } from '../widgets/overlay/cashierBottomSheet';
+import { GestureDetectorDebounce } from '../widgets/overlay/GestureDetectorDebounce';
+import { KeyboardUtil } from '../widgets/overlay/keyboardUtil';
+import { LoadErrorWidget } from '../widgets/overlay/LoadErrorWidget';
+import { CashierPageState } from './cashierPage/cashierPageState';
+import { DeadlineTitle } from './cashierPage/DeadlineTitle';
+import { PaymentListPlaceholder } from './cashierPage/PaymentListPlaceholder';
+import { RetentionRow } from './cashierPage/RetentionRow';
+import { CashierVMProvider } from './vm/cashierVMProvider';
+import { PaymentOrderDetail } from './widget/order/PaymentOrderDetail';
+import { PaymentOrderView } from './widget/order/PaymentOrderView';
+import './cashierPage/cashierPage.css';
+
+const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+
+function PayButton({ state }: { state: CashierPageState }) {
+  const vm = state.cashierVM;
+  const info = vm.cashierFrontInfoRes;
+  const accent = accentColor();
+  const text = `${tr('确认支付')}  ${info?.currencyDisplay ?? ''} ${formatAmountOrRaw(vm.displayAmt)}`;
+  return (
+    <div class="cashier-pay-area">
+      <GestureDetectorDebounce
+        dimWhenBusy
+        onTap={() => {
+          KeyboardUtil.hideKeyboard(state.context);
+          state.onPayTap();
+        }}
+      >
+        <button type="button" class="cashier-pay-btn" style={{ background: accent }} data-testid="pay-button">
+          {text}
+        </button>
+      </GestureDetectorDebounce>
+    </div>
+  );
+}
+
+/**
+ * The cashier page: the host opens it with the create-cashier record as JSON text in `params`.
+ * It loads the order, shows its deadline, summary, methods and pay button, and closes with a
+ * result map for the host.
+ */
+export function CashierPage({
+  params,
+  uniqueId,
+  stateRef,
+}: {
+  params: string;
+  uniqueId: string;
+  /** Lets a test or the development host reach the page's state. */
+  stateRef?: { current: CashierPageState | null };
+}) {
+  const context = useNavContext();
+  const [state] = useState(() => new CashierPageState(params));
+  state.context = context;
+  if (stateRef) stateRef.current = state;
+  state.openRetention = () =>
+    showCashierBottomSheet<boolean>(context, <PaymentOrderDetail vm={state.cashierVM} />, {
+      bottomWidgetBuilder: () => <RetentionRow onLeave={() => state.leave()} onContinue={() => state.continuePaying()} />,
+    });
+  useBaseState('_CashierPageState', state.hooks);
+  const vm = state.cashierVM;
+  useNotifier(vm);
+  useLocalization();
+  // The provider's part: the model goes with the page.
+  useEffect(() => () => vm.dispose(), [vm]);
+
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = content.current;
+    if (!root) return;
+    // A tap anywhere off a text field closes the soft keyboard.
+    const onPointerDown = (event: PointerEvent) => {
+      if (!(event.target instanceof Element) || !event.target.closest(EDITABLE)) KeyboardUtil.hideKeyboard(context);
+    };
+    root.addEventListener('pointerdown', onPointerDown);
+    return () => root.removeEventListener('pointerdown', onPointerDown);
+  });
+
+  const appbar = (
+    <CashierAppbar
+      backgroundColor="transparent"
+      onBack={() => state.onBack()}
+      titleBuilder={() => <DeadlineTitle vm={vm} onEnd={() => state.onCountdownEnd()} />}
+    />
+  );
+
+  const loading = vm.isLoading || vm.isLoadError;
+  return (
+    <CashierVMProvider.Provider value={vm}>
+      <div class="cashier-page" data-testid="cashier-page" data-unique-id={uniqueId}>
+        {loading ? (
+          <div class="cashier-page-body">
+            {appbar}
+            {vm.isLoading ? <CashierSkeleton /> : <LoadErrorWidget onRetry={() => state.retry()} />}
+          </div>
+        ) : (
+          <div class="cashier-page-body" ref={content}>
+            {appbar}
+            <PaymentOrderView />
+            <div class="cashier-methods">
+              <PaymentListPlaceholder
+                listKey={state.paymentListKey}
+                onPaySuccess={() => state._loopStatusOnTimer()}
+                onPayFailure={(code, message) => state._paymentFailureCallback(code, message)}
+              />
+            </div>
+            <PayButton state={state} />
+          </div>
+        )}
+        <Overlay overlayKey={state.overlayKey} class="cashier-page-overlay" />
+      </div>
+    </CashierVMProvider.Provider>
+  );
+}

@@ -1,0 +1,31 @@
+import { tr } from '../../utils/i18n/localizationService';
+import { TimerCountdown } from '../../widgets/countdown/TimerCountdown';
+import { accentColor } from '../../widgets/overlay/accent';
+import { imageAsset } from '../../widgets/overlay/imageAsset';
+import type { CashierVM } from '../vm/cashierVM';
+
+const ORANGE = { color: '#ff7a00' };
+
+/** The app bar's title: the security tip over the time left to pay; nothing without a deadline. */
+export function DeadlineTitle({ vm, onEnd }: { vm: CashierVM; onEnd: () => void }) {
+  const remaining = vm.getCountDownDurationTime();
+  if (remaining === null) return null;
+  return (
+    <div class="cashier-deadline" data-testid="cashier-deadline">
+      <p class="cashier-deadline-tip">
+        {imageAsset('assets/images/appbar_security_tip.svg', 16)}
+        <span style={{ color: accentColor() }}>{tr('安全付款')}</span>
+      </p>
+      <p class="cashier-deadline-time">
+        <span>{tr('剩余时间')}</span>{' '}
+        <TimerCountdown
+          format={vm.countDownFormat}
+          duration={remaining}
+          timeTextStyle={ORANGE}
+          colonsTextStyle={ORANGE}
+          onEnd={onEnd}
+        />
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { useEffect } from 'preact/hooks';
+import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
+import { tr } from '../../utils/i18n/localizationService';
+import { accentColor } from '../../widgets/overlay/accent';
+import { GestureDetectorDebounce } from '../../widgets/overlay/GestureDetectorDebounce';
+
+/** The two buttons under the order detail when the user goes back: leave, or go on paying. */
+export function RetentionRow({ onLeave, onContinue }: { onLeave: () => void; onContinue: () => void }) {
+  useEffect(() => {
+    void DataTrackingHelper.track('挽留弹层展示', 'retention');
+  }, []);
+  const accent = accentColor();
+  return (
+    <div class="cashier-retention" data-testid="retention-row">
+      <GestureDetectorDebounce onTap={onLeave}>
+        <button type="button" class="cashier-retention-leave" style={{ color: accent, borderColor: accent }}>
+          {tr('离开')}
+        </button>
+      </GestureDetectorDebounce>
+      <GestureDetectorDebounce onTap={onContinue}>
+        <button type="button" class="cashier-retention-continue" style={{ background: accent, borderColor: accent }}>
+          {tr('继续付款')}
+        </button>
+      </GestureDetectorDebounce>
+    </div>
+  );
+}

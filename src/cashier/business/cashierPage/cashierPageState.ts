@@ -1,0 +1,345 @@
+import { createOverlayKey, type NavContext, type WillPopCallback } from '../../../platform/navigator';
+import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
+import { TimeEventManager } from '../../../track/timeEventManager';
+import { decodeCashierPageParams } from '../../entry/cashierPageArgs';
+import { CashierPluginParams } from '../../entry/cashierPluginParams';
+import { TRADE_STATUS_PAID } from '../../entry/cashierTradeStatus';
+import { isJsonMap } from '../../entry/jsonKinds';
+import { CashierConfig } from '../../utils/cashierConfig';
+import { FlutterCashierPlugin } from '../../utils/flutterCashierPlugin';
+import { tr } from '../../utils/i18n/localizationService';
+import { LogUtil } from '../../utils/log/logUtil';
+import { describeValue, NavigatorUtils } from '../../utils/navigatorUtils';
+import { NetUtil } from '../../utils/net/netUtil';
+import type { BaseStateHooks } from '../../widgets/baseState';
+import { dismissLoading } from '../../widgets/overlay/loading';
+import { OverlayManager } from '../../widgets/overlay/overlayManager';
+import { showCashierSimplyDialog } from '../../widgets/overlay/cashierDialogs';
+import { showToast } from '../../widgets/overlay/toast';
+import { PaymentFactory } from '../payment/paymentFactory';
+import { cashierGlobals } from '../vm/cashierGlobals';
+import { CashierVM } from '../vm/cashierVM';
+
+/** What the pay button needs of the method list. */
+export interface PaymentListHandle {
+  payInvoked(): Promise<void> | void;
+}
+
+/** Lets the pay button reach the method list while it is mounted. */
+export interface PaymentListKey {
+  current: PaymentListHandle | null;
+}
+
+/** Result codes the cashier closes with. */
+export const CashierResultCode = {
+  refused: '-1',
+  timedOut: 'CASHIER_500_00131',
+  cancelled: 'CASHIER_NATIVE_0001',
+} as const;
+
+export const TIME_OUT_TEXT = '收银台已超时无法支付，请检查您的订单状态并重新发起付款';
+export const RETRY_DELAY_MS = 300;
+
+/** Timers of the page, replaceable in tests. */
+export interface PageTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const browserTimers: PageTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The state of one cashier page: its model, its overlay manager and every decision of the page
+ * (arguments, start-up check, time-out, back, retention, pay, return to the foreground, close).
+ */
+export class CashierPageState {
+  readonly paymentListKey: PaymentListKey = { current: null };
+  readonly overlayKey = createOverlayKey();
+  readonly cashierVM = new CashierVM();
+  readonly overlayManager = new OverlayManager();
+  private _willPopCallback: WillPopCallback | null = null;
+  /** Disposal also resets the module's per-cashier state. */
+  isDispose = true;
+  private retryTimer: unknown = null;
+  private disposed = false;
+  /** The page's own context; set by the view before the first frame. */
+  context!: NavContext;
+
+  constructor(
+    readonly params: string,
+    private readonly timers: PageTimers = browserTimers,
+  ) {}
+
+  get mounted(): boolean {
+    return !this.disposed && this.context?.mounted === true;
+  }
+
+  /** The hooks the base state calls. */
+  readonly hooks: BaseStateHooks = {
+    initializedView: () => this.initializedView(),
+    parsePluginParams: () => this.parsePluginParams(),
+    initializedData: () => this.initializedData(),
+    isOrderOver: () => this.cashierVM.isTimeOut,
+    checkPaymentStatusOnResumed: () => this._checkPaymentStatusOnResumed(),
+    dispose: () => this.dispose(),
+  };
+
+  private get record() {
+    return CashierConfig.instance.cashierPluginParams?.createCashierResponse ?? null;
+  }
+
+  private sinceStart(): number {
+    return Math.round(Date.now() - this.cashierVM.startTime);
+  }
+
+  /** Closes the cashier: what the module pushed first, then the page with the result for the host. */
+  closeCashier(result: Record<string, unknown>): void {
+    NavigatorUtils.popCashier(this.context, result);
+  }
+
+  private closeWith(code: string, message: string): void {
+    this.closeCashier(this.cashierVM.getCashierPluginResult(code, message));
+  }
+
+  initializedView(): void {
+    this.cashierVM.startTime = Date.now();
+    void DataTrackingHelper.track('收银台加载-开始', 'onLoad');
+    const route = this.context.route;
+    if (route) {
+      this._willPopCallback = () => this._onWillPop();
+      route.addWillPopCallback(this._willPopCallback);
+    }
+    this.overlayManager.overlayKey = this.overlayKey;
+  }
+
+  parsePluginParams(): boolean {
+    const route = this.context.route;
+    const { decoded, error, isDispose } = decodeCashierPageParams({ params: this.params });
+    if (error === null) {
+      LogUtil.i(`收银台开始解析数据, settings:${route?.name ?? null}\n params:${describeValue(decoded)} `);
+    } else {
+      LogUtil.e(`解析参数异常 ${String(error)} ${this.params} ${describeValue(route?.arguments)}`);
+    }
+
+    if (!FlutterCashierPlugin.instance.isInitialized) {
+      this.closeWith(CashierResultCode.refused, tr('参数异常'));
+      showToast(this.context, 'cashier sdk not initialized');
+      LogUtil.e('收银台SDK未初始化');
+      return false;
+    }
+
+    const config = CashierConfig.instance;
+    if (!isPresentValue(decoded)) {
+      this.refuse(tr('参数异常'), '参数异常');
+      return false;
+    }
+    config.cashierPluginParams = CashierPluginParams.fromJson(decoded);
+    if (!config.cashierPluginParams.createCashierResponse) {
+      this.refuse(tr('参数异常'), '参数异常');
+      return false;
+    }
+    if (isDispose !== null) this.isDispose = isDispose;
+    if (config.cashierPluginParams.createCashierResponse.cashierVersion) return true;
+    const message = 'parameters cashierVersion is null';
+    this.refuse(message, message);
+    return false;
+  }
+
+  private refuse(message: string, toastKey: string): void {
+    this.closeWith(CashierResultCode.refused, message);
+    showToast(this.context, toastKey);
+  }
+
+  async initializedData(): Promise<void> {
+    void this._checkPayResultOnPageCreate();
+    void this.cashierVM.fetchCashierFrontInfo(this.context);
+  }
+
+  /** The load-error view's action: the skeleton again, then both start-up requests anew. */
+  retry(): void {
+    this.cashierVM.isLoading = true;
+    if (this.retryTimer !== null) this.timers.clearTimeout(this.retryTimer);
+    this.retryTimer = this.timers.setTimeout(() => {
+      this.retryTimer = null;
+      if (this.mounted) void this.initializedData();
+    }, RETRY_DELAY_MS);
+    void DataTrackingHelper.track('收银台加载-重新加载', 'loadAgain', { duration: this.sinceStart() });
+  }
+
+  async _checkPayResultOnPageCreate(): Promise<void> {
+    try {
+      const response = await this.cashierVM.queryPayResult();
+      if (!this.mounted) return;
+      switch (response.code) {
+        case '0':
+          if (response.data?.tradeStatus === TRADE_STATUS_PAID) this._loopStatusOnTimer();
+          return;
+        case 'CASHIER_500_00131':
+        case 'CASHIER_500_0013':
+          this._performTimeOut();
+          return;
+        case '500':
+          return;
+        default: {
+          const message = response.message;
+          void showCashierSimplyDialog(tr('知道了'), this.context, () => this.closeCashier(response.toJson()), message, {
+            canPop: false,
+          });
+          void DataTrackingHelper.track('支付失败弹窗-展示', 'showFail', { failMsg: message, failCode: response.code });
+        }
+      }
+    } catch (error) {
+      LogUtil.e(`checkPayResultOnPageCreate error :${String(error)}`);
+    }
+  }
+
+  /** The order is over: everything above the page goes, requests stop, and only leaving is left. */
+  _performTimeOut({ force = false }: { force?: boolean } = {}): void {
+    if (!force && (this.cashierVM.isTimeOut || !this.mounted)) return;
+    const vm = this.cashierVM;
+    vm.isTimeOut = true;
+    const context = this.context;
+    dismissLoading(context);
+    NavigatorUtils.popUntilCashier(context);
+    NetUtil.instance.cancelAllRequests();
+    TimeEventManager.instance.dispatchEvent();
+    const text = tr(TIME_OUT_TEXT);
+    this.overlayManager.showSimplyOverlay(tr('知道了'), context, () => this.closeWith(CashierResultCode.timedOut, text), text);
+    void DataTrackingHelper.track('超时弹窗', 'timeOut', { closeTime: vm.cashierFrontInfoRes?.closeTime ?? null });
+  }
+
+  /** The countdown's end. */
+  onCountdownEnd(): void {
+    LogUtil.w('倒计时结束');
+    this._performTimeOut();
+    PaymentFactory.dispose();
+  }
+
+  /** The back action: true lets the page close without a result. */
+  async _onWillPop(): Promise<boolean> {
+    if (this.overlayManager.isShowing) {
+      LogUtil.w('_onWillPop被拦截,有浮层!');
+      return false;
+    }
+    const orderDetail = this.cashierVM.cashierFrontInfoRes?.orderDetail;
+    if (orderDetail && Object.keys(orderDetail).length > 0 && this.openRetention) {
+      const result = await this.openRetention();
+      return result === true;
+    }
+    LogUtil.w('_onWillPop被拦截,orderDetail异常!');
+    return true;
+  }
+
+  /** Opens the order detail sheet with the retention buttons; set by the view. */
+  openRetention: (() => Promise<unknown>) | null = null;
+
+  /** The app bar's back button. */
+  async onBack(): Promise<void> {
+    void DataTrackingHelper.track('点击返回', 'doBack');
+    if (await this._onWillPop()) NavigatorUtils.pop(this.context);
+  }
+
+  /** "离开" in the retention sheet. */
+  leave(): void {
+    this.closeWith(CashierResultCode.cancelled, tr('取消'));
+  }
+
+  /** "继续付款" in the retention sheet: only the sheet closes. */
+  continuePaying(): void {
+    NavigatorUtils.popTargetRoute(this.context, '/cashier/bottomSheet');
+  }
+
+  /** The pay button. */
+  onPayTap(): void {
+    const vm = this.cashierVM;
+    if (vm.isTimeOut) {
+      LogUtil.e(`操作支付异常，订完超时 mounted:${this.mounted}`);
+      this._performTimeOut({ force: true });
+      return;
+    }
+    if (!vm.payWayList || vm.payWayList.length === 0) {
+      LogUtil.e('操作支付异常，支付渠道列表为空');
+      return;
+    }
+    void this.paymentListKey.current?.payInvoked();
+    void DataTrackingHelper.track('点击支付', 'doPay', {
+      payMethod: vm.currentPayWay?.payWayName ?? null,
+      payCurrency: vm.cashierFrontInfoRes?.showCurrency ?? null,
+      payAmount: vm.cashierFrontInfoRes?.totalAmt ?? null,
+    });
+  }
+
+  /** Opens the result page above the cashier. */
+  _loopStatusOnTimer(): void {
+    const record = this.record;
+    void NavigatorUtils.pushNamed(this.context, record ? record.toJson() : null, 'cashierLoopResultPage').catch(
+      (error: unknown) => LogUtil.e(`_loopStatusOnTimer error: ${String(error)}`),
+    );
+  }
+
+  /** The method list's report of an order-ended failure. */
+  _paymentFailureCallback(code: string, message: string): void {
+    void showCashierSimplyDialog(tr('知道了'), this.context, () => this.closeWith(code, message), message, { canPop: false });
+    void DataTrackingHelper.track('支付失败弹窗-展示', 'showFail', { failMsg: message, failCode: code });
+  }
+
+  _checkPaymentStatusOnResumed(): void {
+    const vm = this.cashierVM;
+    void vm.updateCountdownDurationTime();
+    if (vm.isTimeOut || !vm.needCheckStatusOnResumed || !this.mounted) return;
+    vm.needCheckStatusOnResumed = false;
+    LogUtil.i('从后台回调前台检查支付状态');
+    const name = vm.currentPayWay?.payWayName ?? '';
+    const title = tr('您是否已使用{xxxx}完成支付？').split('{xxxx}').join(name);
+    this.overlayManager.showSimplyOverlay(
+      tr('是'),
+      this.context,
+      () => {
+        this.overlayManager.removeOverlay();
+        this._loopStatusOnTimer();
+        void DataTrackingHelper.track('收银台是否已支付弹层-操作', 'confirmOperation', { operation: 1 });
+      },
+      title,
+      {
+        cancelText: tr('否'),
+        onCancelTap: () => {
+          void DataTrackingHelper.track('收银台是否已支付弹层-操作', 'confirmOperation', { operation: 0 });
+        },
+      },
+    );
+    void DataTrackingHelper.track('收银台是否已支付弹层-展示', 'showConfirm');
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    LogUtil.i(`收银台 dispose:${this.isDispose}; key:${this.record?.key ?? null}`);
+    if (this.retryTimer !== null) this.timers.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.overlayManager.dispose();
+    if (this._willPopCallback) {
+      this.context.route?.removeWillPopCallback(this._willPopCallback);
+      this._willPopCallback = null;
+    }
+    PaymentFactory.dispose();
+    if (this.isDispose) {
+      NavigatorUtils.dispose();
+      cashierGlobals.currentOrderId = null;
+      NetUtil.instance.cancelAllRequests();
+      const config = CashierConfig.instance;
+      config.cashierPluginParams = null;
+      config.cashierSessionKey = null;
+    }
+  }
+}
+
+/** A decoded value that counts: present, and not an empty text, list or object. */
+function isPresentValue(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return false;
+  if (Array.isArray(value)) return value.length > 0;
+  if (isJsonMap(value)) return Object.keys(value).length > 0;
+  return true;
+}

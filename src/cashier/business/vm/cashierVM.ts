@@ -1,0 +1,337 @@
+import { CardListReq, CardListRes } from '../../entry/cardList';
+import type { CashierFrontInfoRes } from '../../entry/cashierFrontInfoRes';
+import type { CashierTradeStatus } from '../../entry/cashierTradeStatus';
+import { MerchantInfo } from '../../entry/merchantInfo';
+import type { PayWayInfo } from '../../entry/payRouterInfo';
+import { ChangeNotifier } from '../../../platform/notifier/changeNotifier';
+import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
+import { AppInstallationChecker } from '../../utils/appInstallationChecker';
+import { CashierConfig } from '../../utils/cashierConfig';
+import { LogUtil } from '../../utils/log/logUtil';
+import { ApiService } from '../../utils/net/apiService';
+import { BaseResponse } from '../../utils/net/baseResponse';
+import { CountDownTimerFormat } from '../../widgets/countdown/countDownTimerFormat';
+import { PaymentFactory } from '../payment/paymentFactory';
+import { cashierGlobals } from './cashierGlobals';
+import { parseDateTime, parseSeconds } from './durationText';
+import { ForeignCardVM } from './foreignCardVM';
+
+/** What the model needs of the page: whether it is still on the screen. */
+export interface MountedContext {
+  readonly mounted: boolean;
+}
+
+/** The server's answers that mean the order has ended. */
+export const ORDER_ENDED_CODES: readonly string[] = ['CASHIER_500_0013', 'BIZ_400_0004', 'BIZ_400_0003'];
+
+const sameCode = (a: string | null | undefined, b: string): boolean =>
+  a !== null && a !== undefined && a.toLowerCase() === b.toLowerCase();
+
+function keyAndSign(): { key: string; sign: string } {
+  const record = CashierConfig.instance.cashierPluginParams?.createCashierResponse;
+  return { key: record?.key ?? '', sign: record?.sign ?? '' };
+}
+
+const firstPayWayList = (info: CashierFrontInfoRes | null | undefined): PayWayInfo[] | null =>
+  info?.payRouterList?.[0]?.payWayList ?? null;
+
+/** Everything one cashier page knows about the order being paid. */
+export class CashierVM extends ChangeNotifier {
+  private _cashierFrontInfoRes: CashierFrontInfoRes | null = null;
+  /** The methods shown: the first route's own list (the same object), filtered for this device. */
+  payWayList: PayWayInfo[] | null = null;
+  private _currentPayWay: PayWayInfo | null = null;
+  private _isLoading = true;
+  private _isLoadError = false;
+  /** The order has timed out or ended; final. */
+  isTimeOut = false;
+  readonly foreignCardVM = new ForeignCardVM();
+  private _isForeignCardLoading = true;
+  merchantInfoList: MerchantInfo[] | null = null;
+  /** A payment left the app; the next return to the foreground asks whether it was paid. */
+  needCheckStatusOnResumed = false;
+  /** The last trade-status answer with code "0"; the base of the result for the host. */
+  tradeStatusResponse: BaseResponse<CashierTradeStatus> | null = null;
+  private _paymentListExpandable = false;
+  /** Start of the current load, epoch milliseconds. */
+  startTime = Date.now();
+  countDownFormat: CountDownTimerFormat = CountDownTimerFormat.hoursMinutesSeconds;
+  private _settleAmt: number | null = null;
+  displayAmt: number | null = null;
+
+  get cashierFrontInfoRes(): CashierFrontInfoRes | null {
+    return this._cashierFrontInfoRes;
+  }
+
+  /** Silent: stores the info and selects the first method unless one is selected. */
+  set cashierFrontInfoRes(info: CashierFrontInfoRes | null) {
+    this._cashierFrontInfoRes = info;
+    cashierGlobals.currentOrderId = info?.orderId ?? null;
+    this.payWayList = firstPayWayList(info);
+    const list = this.payWayList;
+    if (!list || list.some((way) => way.isSelected)) return;
+    if (list.length > 0) list[0].isSelected = true;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  set isLoading(value: boolean) {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  get isLoadError(): boolean {
+    return this._isLoadError;
+  }
+
+  set isLoadError(value: boolean) {
+    this._isLoadError = value;
+    this.notifyListeners();
+  }
+
+  get isForeignCardLoading(): boolean {
+    return this._isForeignCardLoading;
+  }
+
+  set isForeignCardLoading(value: boolean) {
+    this._isForeignCardLoading = value;
+    this.notifyListeners();
+  }
+
+  get paymentListExpandable(): boolean {
+    return this._paymentListExpandable;
+  }
+
+  set paymentListExpandable(value: boolean) {
+    this._paymentListExpandable = value;
+    this.notifyListeners();
+  }
+
+  get settleAmt(): number | null {
+    return this._settleAmt;
+  }
+
+  set settleAmt(value: number | null) {
+    this._settleAmt = value;
+    this.updateDisplayAmt();
+    this.notifyListeners();
+  }
+
+  /** The selected method; the first of the list until one is chosen. */
+  get currentPayWay(): PayWayInfo | null {
+    if (this._currentPayWay) return this._currentPayWay;
+    const first = this.payWayList?.[0] ?? null;
+    this._currentPayWay = first;
+    return first;
+  }
+
+  private sinceStart(): number {
+    return Math.round(Date.now() - this.startTime);
+  }
+
+  async fetchCashierFrontInfo(context: MountedContext): Promise<void> {
+    const response = await ApiService.fetchCashierFrontInfo(keyAndSign());
+    const info = response.code === '0' ? response.data : null;
+    if (!info) {
+      // A code "0" without a cashier info leaves nothing to show: it counts as a failure.
+      this._isForeignCardLoading = false;
+      if (this._isLoading && context.mounted) {
+        this._isLoading = false;
+        this.isLoadError = true;
+      }
+      LogUtil.e(`fetchCashierFrontInfo ${JSON.stringify(response.toJson())}`);
+      void DataTrackingHelper.track('收银台加载-失败', 'loadFail', {
+        duration: this.sinceStart(),
+        errorCode: response.code,
+        errorMsg: response.message,
+      });
+      return;
+    }
+
+    this._isLoading = false;
+    this._isLoadError = false;
+    await this._filterPaymentMethods(firstPayWayList(info));
+    this.cashierFrontInfoRes = info;
+    this.displayAmt = info.totalAmt;
+    if (info.showCurrency) cashierGlobals.currentCurrency = info.showCurrency;
+    // Decided here only; later updates of the remaining time keep the format.
+    const seconds = parseSeconds(info.durationTime ?? '0') ?? 0;
+    if (Math.trunc(seconds / 3600) < 1) this.countDownFormat = CountDownTimerFormat.minutesSeconds;
+    const config = CashierConfig.instance;
+    if (!config.memberId && info.memberId) {
+      config.memberId = info.memberId;
+      DataTrackingHelper.updateTrackParams();
+    }
+    const request = new CardListReq({
+      memberId: info.memberId,
+      memberSysId: info.memberSysId,
+      projectCode: info.projectCode,
+    });
+    void this.fetchBindCardList(request, context);
+    void this.fetchMerchantInfo();
+  }
+
+  /** Removes the methods this device cannot use, one check after the other. */
+  async _filterPaymentMethods(list: PayWayInfo[] | null | undefined): Promise<void> {
+    if (!list || list.length === 0) return;
+    for (const way of [...list]) {
+      const code = way.payWayCode ?? '';
+      if (await this.isUnusable(code)) this.removePaymentMethod(list, code);
+    }
+  }
+
+  private async isUnusable(code: string): Promise<boolean> {
+    switch (code.toLowerCase()) {
+      case 'payme':
+        return !(await AppInstallationChecker.isPayMeInstalled());
+      case 'googlepay':
+        return !(await this.strategySupports('GooglePay', { environment: 1 }));
+      case 'applepay':
+        return true;
+      case 'octopus':
+        return !(await AppInstallationChecker.isOctopusInstalled());
+      case 'wechatpay':
+        return !(await this.strategySupports('WechatPay', {}));
+      default:
+        return false;
+    }
+  }
+
+  private async strategySupports(code: string, params: Record<string, unknown>): Promise<boolean> {
+    const strategy = PaymentFactory.create(code);
+    if (!strategy) return false;
+    try {
+      return strategy.isSupported ? (await strategy.isSupported(params)) === true : true;
+    } catch (error) {
+      LogUtil.e(`${code} isSupported error: ${String(error)}`);
+      return false;
+    }
+  }
+
+  removePaymentMethod(list: PayWayInfo[], code: string): void {
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (sameCode(list[i].payWayCode, code)) list.splice(i, 1);
+    }
+    LogUtil.i(`支付列表移除${code}`);
+  }
+
+  async fetchBindCardList(request: CardListReq, context: MountedContext): Promise<void> {
+    const cards = this.foreignCardVM.cardList;
+    cards.length = 0;
+    if (!request.projectCode) {
+      LogUtil.i('会员已绑卡成功的银行卡列表查询参数异常');
+      // Nothing else would redraw the page after its load: show the card item without bound cards.
+      if (context.mounted) this.isForeignCardLoading = false;
+      return;
+    }
+    const response = await ApiService.fetchCardList(request.toJson(), CardListRes.parseBindCardList);
+    if (!context.mounted) return;
+    const list = response.data;
+    if (response.code === '0' && list && list.length > 0) {
+      cards.push(...list);
+      cards[0].isSelected = true;
+    }
+    this.isForeignCardLoading = false;
+    void DataTrackingHelper.track('收银台加载-完成', 'loaded', {
+      payMethod: this.currentPayWay?.payWayName ?? null,
+      duration: this.sinceStart(),
+      saveCard: this.foreignCardVM.saveCard === true,
+    });
+  }
+
+  async fetchMerchantInfo(): Promise<MerchantInfo[] | null> {
+    const response = await ApiService.fetchMerchantInfo(
+      {
+        ...keyAndSign(),
+        businessType: CashierConfig.instance.businessType,
+        platform: CashierConfig.instance.cashierPluginParams?.createCashierResponse?.cashierTerminal ?? null,
+      },
+      MerchantInfo.parseList,
+    );
+    const list = response.data;
+    if (response.code !== '0' || !list || list.length === 0) return null;
+    this.merchantInfoList = list;
+    return list;
+  }
+
+  async queryPayResult(): Promise<BaseResponse<CashierTradeStatus>> {
+    const response = await ApiService.queryTradeInfo(keyAndSign());
+    if (response.code === '0') {
+      const orderId = response.data?.orderId;
+      if (orderId && cashierGlobals.currentOrderId === null) cashierGlobals.currentOrderId = orderId;
+      this.tradeStatusResponse = response;
+    }
+    return response;
+  }
+
+  /** Re-reads the deadline from the server (on every return to the foreground). */
+  async updateCountdownDurationTime(): Promise<void> {
+    if (this.isTimeOut) {
+      LogUtil.i('订单结束，更新倒计时时间为0');
+      if (this._cashierFrontInfoRes) this._cashierFrontInfoRes.durationTime = '0';
+    } else {
+      const response = await ApiService.fetchCashierFrontInfo(keyAndSign());
+      const durationTime = response.code === '0' ? response.data?.durationTime : null;
+      if (durationTime) {
+        LogUtil.i(`更新倒计时时间:${durationTime}`);
+        if (this._cashierFrontInfoRes) this._cashierFrontInfoRes.durationTime = durationTime;
+      } else if (ORDER_ENDED_CODES.includes(response.code)) {
+        LogUtil.w('订单请求告知结束，更新倒计时时间为0');
+        if (this._cashierFrontInfoRes) this._cashierFrontInfoRes.durationTime = '0';
+      } else {
+        LogUtil.w('更新倒计时剩余时间失败!');
+        return;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Microseconds left: from "durationTime" (seconds), else from "closeTime"; null when neither
+   * gives a time. A "durationTime" that is no whole number counts as absent.
+   */
+  getCountDownDurationTime(): number | null {
+    const info = this._cashierFrontInfoRes;
+    const seconds = info?.durationTime ? parseSeconds(info.durationTime) : null;
+    if (seconds !== null) return seconds * 1_000_000;
+    const closeTime = info?.closeTime?.trim();
+    if (!closeTime) return null;
+    const at = parseDateTime(closeTime);
+    return at === null ? null : (at - Date.now()) * 1000;
+  }
+
+  payListItemClick(index: number): void {
+    const list = firstPayWayList(this._cashierFrontInfoRes);
+    if (!list || list.length === 0) return;
+    list.forEach((way, i) => {
+      way.isSelected = i === index;
+      if (i === index) this._currentPayWay = way;
+    });
+    this.updateDisplayAmt();
+    this.notifyListeners();
+  }
+
+  /** The card's settlement amount while the card is selected, the order total otherwise. */
+  updateDisplayAmt(): void {
+    if (this._settleAmt !== null && this.isForeignCard(this._currentPayWay?.payWayCode)) {
+      this.displayAmt = this._settleAmt;
+    } else {
+      this.displayAmt = this._cashierFrontInfoRes?.totalAmt ?? null;
+    }
+  }
+
+  isForeignCard(code: string | null | undefined): boolean {
+    return sameCode(code, 'ForeignCard');
+  }
+
+  /** The map the host receives when the cashier closes: "message", "detailMessage", "code", "data". */
+  getCashierPluginResult(code: string, message: string): Record<string, unknown> {
+    const stored = this.tradeStatusResponse;
+    if (!stored) return new BaseResponse<CashierTradeStatus>(message, code).toJson();
+    if (code) stored.code = code;
+    if (message) stored.message = message;
+    return stored.toJson();
+  }
+}
