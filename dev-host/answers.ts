@@ -8,9 +8,11 @@ export interface AnswerRule {
   /** The answer while the switch is on "result". */
   value: unknown;
   mode: Answer['mode'];
+  /** Computes the result from the call's arguments instead of `value` (storage, translation...). */
+  compute?: (args: unknown, value: unknown) => unknown;
 }
 
-const rule = (channel: string, method: string, label: string, value: unknown): AnswerRule => ({
+export const rule = (channel: string, method: string, label: string, value: unknown): AnswerRule => ({
   channel,
   method,
   label,
@@ -24,8 +26,16 @@ export const OPEN_NATIVE_PAGE = 'com.kel.tavolin.flutter/plugin/OpenNativePage';
 export const USER_INFO = 'com.kel.tavolin.flutter/plugin/userInfo';
 export const INIT_CHANNEL = 'com.kel.tavolin.flutter/channel/initChannel';
 
+/** A channel file under channels/ adds its rules; a rule may compute its answer from the call. */
+export interface ChannelRules {
+  rules(): AnswerRule[];
+}
+
+const channelFiles = import.meta.glob<ChannelRules>('./channels/*.ts', { eager: true });
+
 export function defaultRules(): AnswerRule[] {
   return [
+    ...Object.values(channelFiles).flatMap((file) => file.rules()),
     rule(CASHIER_PLUGIN, 'isAppInstalled', 'Installed apps (isAppInstalled)', true),
     rule(CASHIER_PLUGIN, 'getAppVersionName', 'App version (getAppVersionName)', '8.6.0'),
     rule(CASHIER_PLUGIN, 'launchAppNewTask', 'Launch app (launchAppNewTask)', true),
@@ -51,6 +61,7 @@ export function answerFor(rules: AnswerRule[], channel: string, method: string, 
     case 'silent':
       return { mode: found.mode };
     default:
+      if (found.compute) return { mode: 'result', value: found.compute(args, found.value) };
       if (method === 'isAppInstalled') {
         const name = (args as { packageName?: string } | null)?.packageName ?? '';
         return { mode: 'result', value: found.value === true && (installedApps[name] ?? true) };
