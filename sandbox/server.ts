@@ -9,6 +9,7 @@ import { freshRecord, handleControl } from './control';
 import { makeKeyPair } from './crypto';
 import { FaultBook } from './faults';
 import { sendText } from './http';
+import { createI18nHandler } from './i18n/handler';
 import { Journal } from './journal';
 import { LogStore } from './logStore';
 import { OrderBook } from './orders';
@@ -74,6 +75,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     logs: new LogStore(),
   };
   const faults = new FaultBook();
+  const handleI18n = createI18nHandler({ faults });
   const journal = new Journal();
   const moduleSettings = () =>
     moduleSettingsFor(origin, { rsaPublicKeyPem: keys.publicKeyPem, logKey: ctx.logKey });
@@ -82,6 +84,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', origin);
     const path = url.pathname;
+    if (await handleI18n(req, res, url)) return;
     if (await handleApi(req, res, path, { ctx, faults, journal })) return;
     if (path.startsWith('/__sandbox/') && (await handleControl(req, res, url, controlDeps))) return;
     if (await handlePaymentPage(req, res, url, ctx.orders, origin)) return;

@@ -1,5 +1,7 @@
 import { render } from 'preact';
+import { PlatformI18nImpl } from '../cashier/utils/i18n/i18nPlatform';
 import { settings } from '../cashier/utils/settings';
+import { KelFlutterI18n } from '../i18n_resources';
 import { hostConnection, selectTransport } from '../platform/channel';
 import { pageContainer } from '../platform/container';
 import { AppLifecycleObserver } from './appLifecycleObserver';
@@ -10,6 +12,7 @@ import { InitChannel } from './initChannel';
 /** The module's entry, run once when the page loads. */
 export async function main(win: Window = window): Promise<void> {
   pageContainer.addGlobalObserver(new AppLifecycleObserver());
+  PlatformI18nImpl.useResourceStore(KelFlutterI18n.getInstance);
   hostConnection.attach(selectTransport(win, settings().hostOrigin));
   pageContainer.start(win.document);
   win.addEventListener('pagehide', () => hostConnection.teardown());
