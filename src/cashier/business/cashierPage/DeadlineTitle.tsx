@@ -1,3 +1,4 @@
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { tr } from '../../utils/i18n/localizationService';
 import { TimerCountdown } from '../../widgets/countdown/TimerCountdown';
 import { accentColor } from '../../widgets/overlay/accent';
@@ -14,10 +15,14 @@ export function DeadlineTitle({ vm, onEnd }: { vm: CashierVM; onEnd: () => void 
     <div class="cashier-deadline" data-testid="cashier-deadline">
       <p class="cashier-deadline-tip">
         {imageAsset('assets/images/appbar_security_tip.svg', 16)}
-        <span style={{ color: accentColor() }}>{tr('安全付款')}</span>
+        <TextWrapper>
+          <span style={{ color: accentColor() }}>{tr('安全付款')}</span>
+        </TextWrapper>
       </p>
       <p class="cashier-deadline-time">
-        <span>{tr('剩余时间')}</span>{' '}
+        <TextWrapper>
+          <span>{tr('剩余时间')}</span>
+        </TextWrapper>{' '}
         <TimerCountdown
           format={vm.countDownFormat}
           duration={remaining}

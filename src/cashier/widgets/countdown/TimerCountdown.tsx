@@ -1,5 +1,6 @@
 import { Fragment, type ComponentChildren, type JSX } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { countdownTexts, fieldsOf, hmsText, type CountDownTimerFormat } from './countDownTimerFormat';
 import { CountdownTimer } from './countdownTimer';
 import { browserTimers, type CountdownTimers } from './countdownTimers';
@@ -55,8 +56,14 @@ export function TimerCountdown(props: TimerCountdownProps) {
     <span role="timer" style={rowStyle}>
       {fieldsOf(props.format).map((field, index) => (
         <Fragment key={field}>
-          {index > 0 && <span style={props.colonsTextStyle}>:</span>}
-          <span style={{ ...digitStyle, ...props.timeTextStyle }}>{texts[field]}</span>
+          {index > 0 && (
+            <TextWrapper>
+              <span style={props.colonsTextStyle}>:</span>
+            </TextWrapper>
+          )}
+          <TextWrapper>
+            <span style={{ ...digitStyle, ...props.timeTextStyle }}>{texts[field]}</span>
+          </TextWrapper>
         </Fragment>
       ))}
     </span>

@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useId, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { useLocalization } from '../../utils/i18n/useLocalization';
 import { FocusNode } from './focusNode';
 import { TextEditingControllerExt, type TextEditingController } from './textEditingController';
@@ -202,47 +203,51 @@ export function CommonInput(props: CommonInputProps) {
         }}
       >
         {props.leftWidget}
-        <label class="cashier-input__label" for={id}>
-          {t(props.label ?? hintText)}
-        </label>
-        <input
-          ref={input}
-          id={id}
-          name={props.name}
-          class="cashier-input__field"
-          type={showPwd ? 'password' : 'text'}
-          value={controller.text}
-          placeholder={t(hintText)}
-          inputMode={props.inputMode ?? (keyboardType ? INPUT_MODES[keyboardType] : 'text')}
-          autoComplete={props.autoComplete ?? (showPwd ? 'off' : undefined)}
-          enterKeyHint={textInputAction === 'previous' ? 'previous' : textInputAction}
-          spellcheck={showPwd || keyboardType === 'number' ? false : undefined}
-          autoCorrect={showPwd ? 'off' : undefined}
-          autoCapitalize={showPwd ? 'off' : undefined}
-          disabled={enabled === false}
-          readOnly={props.readOnly}
-          aria-invalid={error}
-          aria-describedby={error ? errorId : undefined}
-          onInput={onInput}
-          onCompositionEnd={(event) => commit(event.currentTarget)}
-          onKeyDown={onKeyDown}
-          onClick={props.onTap}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height,
-            padding: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: '#000000',
-            fontSize: 18,
-            fontWeight: 500,
-            caretColor: cursorColor,
-            textAlign: 'start',
-            ...props.textStyle,
-          }}
-        />
+        <TextWrapper>
+          <label class="cashier-input__label" for={id}>
+            {t(props.label ?? hintText)}
+          </label>
+        </TextWrapper>
+        <TextWrapper>
+          <input
+            ref={input}
+            id={id}
+            name={props.name}
+            class="cashier-input__field"
+            type={showPwd ? 'password' : 'text'}
+            value={controller.text}
+            placeholder={t(hintText)}
+            inputMode={props.inputMode ?? (keyboardType ? INPUT_MODES[keyboardType] : 'text')}
+            autoComplete={props.autoComplete ?? (showPwd ? 'off' : undefined)}
+            enterKeyHint={textInputAction === 'previous' ? 'previous' : textInputAction}
+            spellcheck={showPwd || keyboardType === 'number' ? false : undefined}
+            autoCorrect={showPwd ? 'off' : undefined}
+            autoCapitalize={showPwd ? 'off' : undefined}
+            disabled={enabled === false}
+            readOnly={props.readOnly}
+            aria-invalid={error}
+            aria-describedby={error ? errorId : undefined}
+            onInput={onInput}
+            onCompositionEnd={(event) => commit(event.currentTarget)}
+            onKeyDown={onKeyDown}
+            onClick={props.onTap}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height,
+              padding: 0,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              color: '#000000',
+              fontSize: 18,
+              fontWeight: 500,
+              caretColor: cursorColor,
+              textAlign: 'start',
+              ...props.textStyle,
+            }}
+          />
+        </TextWrapper>
         {props.rightWidget}
         {showClear && (
           <button

@@ -1,4 +1,6 @@
 import type { JSX } from 'preact';
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
+import { markTextView } from '../../../textwrapper/textViews';
 import type { TextSpan, TextStyle } from './textSpan';
 
 function cssColor(argb: number): string {
@@ -35,11 +37,21 @@ function SpanView({ span }: { span: TextSpan }) {
   );
 }
 
-/** Shows a span tree as text spans only; line breaks in the text are kept. */
-export function RichText({ span, class: className }: { span: TextSpan; class?: string }) {
+type RichTextProps = { span: TextSpan; class?: string };
+
+const RichParagraph = markTextView(function RichParagraph({ span, class: className }: RichTextProps) {
   return (
     <span class={className} style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       <SpanView span={span} />
     </span>
+  );
+}, 'paragraph');
+
+/** Shows a span tree as text spans only; line breaks in the text are kept. */
+export function RichText(props: RichTextProps) {
+  return (
+    <TextWrapper>
+      <RichParagraph {...props} />
+    </TextWrapper>
   );
 }

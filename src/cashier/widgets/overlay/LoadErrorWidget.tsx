@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { tr } from '../../utils/i18n/localizationService';
 import { accentColor } from './accent';
 import { GestureDetectorDebounce } from './GestureDetectorDebounce';
@@ -22,10 +23,12 @@ export function LoadErrorWidget({
   return (
     <div class="cashier-load-error" role="alert">
       {imageAsset(LOAD_ERROR_IMAGE, 100, { height: 100 })}
-      <p class="cashier-load-error-text">{tr('加载失败，请稍后再试')}</p>
+      <TextWrapper>
+        <p class="cashier-load-error-text">{tr('加载失败，请稍后再试')}</p>
+      </TextWrapper>
       <GestureDetectorDebounce onTap={onRetry}>
         <button type="button" class="cashier-btn cashier-btn-filled cashier-load-error-btn" style={{ background: accent, borderColor: accent }}>
-          {tr('重新加载')}
+          <TextWrapper>{tr('重新加载')}</TextWrapper>
         </button>
       </GestureDetectorDebounce>
       {secondButton !== undefined && secondButton !== null && (

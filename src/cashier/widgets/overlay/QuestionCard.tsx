@@ -1,3 +1,4 @@
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { accentColor } from './accent';
 import { GestureDetectorDebounce } from './GestureDetectorDebounce';
 import './overlay.css';
@@ -20,11 +21,13 @@ export function QuestionCard({ title, contextText, confirmText, cancelText, onCo
     <div class="cashier-card cashier-question">
       {title !== '' && (
         <h2 class="cashier-question-title" data-dialog-title>
-          {title}
+          <TextWrapper>{title}</TextWrapper>
         </h2>
       )}
       {contextText !== undefined && contextText !== null && contextText !== '' && (
-        <p class="cashier-question-text">{contextText}</p>
+        <p class="cashier-question-text">
+          <TextWrapper>{contextText}</TextWrapper>
+        </p>
       )}
       <div class="cashier-question-gap" />
       {hasConfirm && (
@@ -35,7 +38,7 @@ export function QuestionCard({ title, contextText, confirmText, cancelText, onCo
             style={{ background: accent, borderColor: accent }}
             data-role="confirm"
           >
-            {confirmText}
+            <TextWrapper>{confirmText}</TextWrapper>
           </button>
         </GestureDetectorDebounce>
       )}
@@ -47,7 +50,7 @@ export function QuestionCard({ title, contextText, confirmText, cancelText, onCo
             style={{ color: accent, borderColor: accent }}
             data-role="cancel"
           >
-            {cancelText}
+            <TextWrapper>{cancelText}</TextWrapper>
           </button>
         </GestureDetectorDebounce>
       )}

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { tr } from '../../utils/i18n/localizationService';
 
 export type TextOverflow = 'clip' | 'ellipsis' | 'visible' | 'fade';
@@ -39,8 +40,10 @@ export function TranslateText({ text, style, maxLines, overflow, softWrap, textA
     css.overflow = 'hidden';
   }
   return (
-    <span class={className} id={id} style={css} data-text-key={text}>
-      {tr(text)}
-    </span>
+    <TextWrapper>
+      <span class={className} id={id} style={css} data-text-key={text}>
+        {tr(text)}
+      </span>
+    </TextWrapper>
   );
 }

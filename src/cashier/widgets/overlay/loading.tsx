@@ -1,5 +1,6 @@
 import { DialogRoute, type NavContext } from '../../../platform/navigator';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { tr } from '../../utils/i18n/localizationService';
 import { LogUtil } from '../../utils/log/logUtil';
 import { CashierRouteNames, NavigatorUtils } from '../../utils/navigatorUtils';
@@ -13,7 +14,9 @@ function LoadingCard() {
   return (
     <div class="cashier-card cashier-loading" role="status" aria-live="polite">
       {imageAsset(LOADING_ANIMATION, 60, { height: 60 })}
-      <span class="cashier-loading-text">{tr('安全付款中')}</span>
+      <TextWrapper>
+        <span class="cashier-loading-text">{tr('安全付款中')}</span>
+      </TextWrapper>
     </div>
   );
 }

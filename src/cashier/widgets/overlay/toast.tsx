@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { createOverlayKey, OverlayEntry, type NavContext, type OverlayState } from '../../../platform/navigator';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { tr } from '../../utils/i18n/localizationService';
 import './overlay.css';
 
@@ -72,7 +73,7 @@ function Toast({ text, duration, onGone, register }: { text: string; duration: n
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
       >
-        {text}
+        <TextWrapper>{text}</TextWrapper>
       </div>
     </div>
   );

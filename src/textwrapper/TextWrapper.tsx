@@ -1,0 +1,45 @@
+import { toChildArray, type ComponentChild, type ComponentChildren } from 'preact';
+import { useMemo, useState } from 'preact/hooks';
+import { TextProcessingService } from './textProcessingService';
+import { textsOf, withTranslations, type TextViewTexts } from './textViews';
+import { useValueListenable } from './valueNotifier';
+
+function attempt<T>(run: () => T, fallback: T): T {
+  try {
+    return run();
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * Wraps one text view: its texts are collected for immersive translation and, while the host
+ * has the mode on, shown translated. Any other child, or any failure, shows the child as it is.
+ */
+export function TextWrapper({ children }: { children?: ComponentChildren }) {
+  const service = TextProcessingService.instance;
+  const list = toChildArray(children);
+  const child: ComponentChild | undefined = list.length === 1 ? list[0] : undefined;
+  const view: TextViewTexts | null = child === undefined ? null : attempt(() => textsOf(child), null);
+
+  useState(() => {
+    for (const text of view?.texts ?? []) service.registerTextForTranslation(text);
+    return null;
+  });
+  useValueListenable(service.isL1Enabled);
+  useValueListenable(service.isImmersiveEnabled);
+
+  const active = service.immersiveEnabled && view !== null && view.texts.length > 0;
+  const listenerKey = active ? service.listenerKeyOf(view.texts, view.span) : null;
+  const notifier = useMemo(
+    () => (active ? service.listenToText(null, view.texts, view.span) : null),
+    [service, listenerKey],
+  );
+  const result = useValueListenable(notifier);
+
+  const original = <>{children}</>;
+  if (!active || !result || result.isLoading || result.error !== null || !result.translations)
+    return original;
+  const translations = result.translations;
+  return attempt(() => <>{withTranslations(child, view, translations)}</>, original);
+}
