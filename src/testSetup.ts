@@ -1,5 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { LogUtil } from './cashier/utils/log/logUtil';
+// Every tracked event of every test is checked for card data.
+import './track/testing/trackingScan';
 
 // Log entries are uploaded for real only in the tests that point the upload at a server of theirs.
 beforeEach(() => LogUtil.setOutput({ output: () => {} }));

@@ -1,4 +1,3 @@
-import { MethodChannel } from '../../../platform/channel';
 import { pageContainer, type PageVisibilityObserver } from '../../../platform/container';
 import type { PageRoute, RouteAware } from '../../../platform/navigator';
 import { AppInfoService } from '../../utils/appInfoService';
@@ -9,6 +8,7 @@ import { LogUtil } from '../../utils/log/logUtil';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { Environment } from '../../utils/net/environment';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
+import { FlutterTrackPlugin } from '../../../track/flutterTrackPlugin';
 import { KeyboardUtil } from '../overlay/keyboardUtil';
 import { documentLifecycle, type AppLifecycleSource } from './appLifecycle';
 
@@ -36,15 +36,6 @@ export interface BaseStateEnv {
   refreshTrackSession(): void;
 }
 
-const trackChannel = new MethodChannel('flutter_track_plugin');
-
-/** The host's tracking session starts anew on every return to the foreground; nobody waits. */
-function refreshTrackSession(): void {
-  trackChannel.invokeMethod('refreshSession').catch((error: unknown) => {
-    LogUtil.w(`refreshSession error: ${String(error)}`);
-  });
-}
-
 /** The module's own wiring; `overrides` replaces single parts. */
 export function createBaseStateEnv(overrides: Partial<BaseStateEnv> = {}): BaseStateEnv {
   return {
@@ -64,7 +55,7 @@ export function createBaseStateEnv(overrides: Partial<BaseStateEnv> = {}): BaseS
       });
     },
     updateTrackParams: () => DataTrackingHelper.updateTrackParams(),
-    refreshTrackSession,
+    refreshTrackSession: () => FlutterTrackPlugin.refreshSession(),
     ...overrides,
   };
 }
