@@ -15,7 +15,10 @@ export async function main(win: Window = window): Promise<void> {
   PlatformI18nImpl.useResourceStore(KelFlutterI18n.getInstance);
   hostConnection.attach(selectTransport(win, settings().hostOrigin));
   pageContainer.start(win.document);
-  win.addEventListener('pagehide', () => hostConnection.teardown());
+  // A page kept in the back-forward cache comes back with its host; only a real unload ends it.
+  win.addEventListener('pagehide', (event) => {
+    if (!event.persisted) hostConnection.teardown();
+  });
   installUncaughtErrorHandlers(win);
   try {
     await InitChannel.initChannel();

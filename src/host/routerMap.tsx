@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { CashierLoopResultPage } from '../cashier/business/CashierLoopResultPage';
 import { CashierPage } from '../cashier/business/CashierPage';
 import { describeValue } from '../cashier/utils/navigatorUtils';
+import { TranslateText } from '../cashier/widgets/overlay';
 import { PageRoute, useNavContext, type Route, type RouteSettings } from '../platform/navigator';
 import { ErrorBoundary } from './ErrorBoundary';
 import './cashierApp.css';
@@ -26,7 +27,9 @@ function argumentMap(settings: RouteSettings): Record<string, unknown> | Error {
   const args = settings.arguments ?? {};
   // The container hands arguments that were not a map over wrapped, for the page to refuse.
   if (!isMap(args) || (Object.keys(args).length === 1 && '__invalid' in args)) {
-    return new TypeError(`The arguments of "${settings.name}" are not a map: ${describeValue(isMap(args) ? args.__invalid : args)}`);
+    return new TypeError(
+      `The arguments of "${settings.name}" are not a map: ${describeValue(isMap(args) ? args.__invalid : args)}`,
+    );
   }
   return args;
 }
@@ -41,9 +44,11 @@ function PageError() {
   };
   return (
     <div role="alert" class="page-error">
-      <p>Something went wrong.</p>
+      <p>
+        <TranslateText text="加载失败，请稍后再试" />
+      </p>
       <button type="button" onClick={close}>
-        Close
+        <TranslateText text="关闭" />
       </button>
     </div>
   );
@@ -100,5 +105,6 @@ export const hasRoute = (name: string): boolean => Object.prototype.hasOwnProper
 
 /** The route factory: the table's route for the settings' name, or none. */
 export function createRouteFactory(): RouteFactory {
-  return (settings, uniqueId) => (hasRoute(settings.name) ? routerMap[settings.name](settings, uniqueId) : null);
+  return (settings, uniqueId) =>
+    hasRoute(settings.name) ? routerMap[settings.name](settings, uniqueId) : null;
 }

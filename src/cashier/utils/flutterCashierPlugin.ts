@@ -96,8 +96,8 @@ export class FlutterCashierPlugin {
       return new ForeignCardPaymentStrategy();
     });
     PaymentFactory.register('googlepay', () => new GooglePayStrategy());
-    const wechatFailure = tr('支付失败');
-    PaymentFactory.register('wechatpay', () => new WeChatPaymentStrategy(wechatFailure));
+    // Translated when the strategy is made: at set-up the translation file is still loading.
+    PaymentFactory.register('wechatpay', () => new WeChatPaymentStrategy(tr('支付失败')));
     PaymentFactory.register('applepay', () => new ApplePayStrategy());
   }
 }

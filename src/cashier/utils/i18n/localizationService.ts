@@ -110,6 +110,12 @@ export class LocalizationService extends ChangeNotifier {
   private _switchTo(locale: AppLocale): void {
     const before = this._currentLocaleString;
     this._locale = locale;
+    // Screen readers pick their voice from the page's language.
+    if (typeof document !== 'undefined' && locale.languageCode) {
+      document.documentElement.lang = locale.countryCode
+        ? `${locale.languageCode}-${locale.countryCode.toUpperCase()}`
+        : locale.languageCode;
+    }
     if (this._currentLocaleString !== before) this.notifyListeners();
   }
 

@@ -22,4 +22,6 @@ test('a view drawn before its translation file arrived shows the text once it ha
   deliver(JSON.stringify([{ key: '重新加载', targets: { 'id-id': 'Muat ulang' } }]));
   await loading;
   expect(await screen.findByRole('button', { name: 'Muat ulang' })).toBeInTheDocument();
+  // Screen readers read the page in the cashier's language.
+  expect(document.documentElement.lang).toBe('id-ID');
 });

@@ -1,3 +1,4 @@
+import { scanTags } from './tagScanner';
 import type { TextSpan, TextStyle } from './textSpan';
 
 const BLACK = 0xff000000;
@@ -13,7 +14,6 @@ const TAG_STYLES: Record<string, TextStyle> = {
   u: { decoration: 'underline' },
 };
 
-const TAG_PATTERN = /<(h1|p|span|code|b|i|u)(.*?)>(.*?)<\/\1>/gs;
 const ATTRIBUTE_PATTERN = /([\w-]+)\s*=\s*(?:"((?:\\"|[^"])*)"|'((?:\\'|[^'])*)'|([^>"'\s]+))|([\w-]+)/g;
 const STYLE_PATTERN = /([\w-]+):([\w#\s\d]+);?/g;
 
@@ -26,13 +26,11 @@ export class HtmlParser {
     const text = html.replaceAll('<br/>', '\n').replaceAll('<br>', '\n');
     const children: TextSpan[] = [];
     let last = 0;
-    for (const match of text.matchAll(TAG_PATTERN)) {
-      const index = match.index;
+    for (const { index, end, tag, attributes, content } of scanTags(text)) {
       if (index > last) children.push({ text: text.slice(last, index), style: { ...DEFAULT_STYLE } });
-      const [, tag, attributes, content] = match as unknown as [string, string, string, string];
       const style = HtmlParser._getTagStyle(tag, HtmlParser._parseAttributes(attributes));
       children.push({ text: content, style: { ...DEFAULT_STYLE, ...style } });
-      last = index + match[0].length;
+      last = end;
     }
     if (last < text.length) children.push({ text: text.slice(last), style: { ...DEFAULT_STYLE } });
     return { children };
