@@ -183,7 +183,9 @@ describe('start-up and content', () => {
     await waitFor(() => expect(screen.getByTestId('pay-button')).toHaveStyle({ opacity: '0.7' }));
     fireEvent.click(screen.getByTestId('pay-button'));
     expect(tracked('doPay').map((c) => c[2])).toEqual([{ payMethod: 'Credit / debit card', payCurrency: 'HKD', payAmount: 2345.5 }]);
-    expect(lines('info').filter((l) => l.startsWith('payInvoked ForeignCard'))).toHaveLength(1);
+    // A new card: the list asks once whether to keep it.
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByRole('dialog')).toHaveTextContent('保存信息');
     await waitFor(() => expect(screen.getByTestId('pay-button')).not.toHaveStyle({ opacity: '0.7' }));
   });
 

@@ -14,11 +14,11 @@ import { KeyboardUtil } from '../widgets/overlay/keyboardUtil';
 import { LoadErrorWidget } from '../widgets/overlay/LoadErrorWidget';
 import { CashierPageState } from './cashierPage/cashierPageState';
 import { DeadlineTitle } from './cashierPage/DeadlineTitle';
-import { PaymentListPlaceholder } from './cashierPage/PaymentListPlaceholder';
 import { RetentionRow } from './cashierPage/RetentionRow';
 import { CashierVMProvider } from './vm/cashierVMProvider';
 import { PaymentOrderDetail } from './widget/order/PaymentOrderDetail';
 import { PaymentOrderView } from './widget/order/PaymentOrderView';
+import { PaymentListView } from './widget/payList/PaymentListView';
 import './cashierPage/cashierPage.css';
 
 const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
@@ -109,7 +109,7 @@ export function CashierPage({
             {appbar}
             <PaymentOrderView />
             <div class="cashier-methods">
-              <PaymentListPlaceholder
+              <PaymentListView
                 listKey={state.paymentListKey}
                 onPaySuccess={() => state._loopStatusOnTimer()}
                 onPayFailure={(code, message) => state._paymentFailureCallback(code, message)}

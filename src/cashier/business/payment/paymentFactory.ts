@@ -1,27 +1,36 @@
+import { LogUtil } from '../../utils/log/logUtil';
 import type { PaymentStrategy } from './paymentStrategy';
 
 export type StrategyCreator = () => PaymentStrategy;
 
-/** The registry of strategy creators, keyed by lower-cased channel name. */
+/**
+ * The process-wide registry of strategies, keyed by lower-cased pay way code. Each strategy is
+ * made on its first use and kept until `dispose` (the cashier page's end or time-out).
+ */
 export class PaymentFactory {
   private static readonly creators = new Map<string, StrategyCreator>();
   private static readonly instances = new Map<string, PaymentStrategy>();
 
-  static register(key: string, creator: StrategyCreator): void {
-    PaymentFactory.creators.set(key.toLowerCase(), creator);
+  /**
+   * Registers the creator for a code; a strategy already made for it stays in use until
+   * `dispose`. The code is lower-cased here too, so a code in any case is found.
+   */
+  static register(code: string, creator: StrategyCreator): typeof PaymentFactory {
+    PaymentFactory.creators.set(code.toLowerCase(), creator);
+    return PaymentFactory;
   }
 
-  static creatorFor(key: string): StrategyCreator | undefined {
-    return PaymentFactory.creators.get(key.toLowerCase());
+  static creatorFor(code: string): StrategyCreator | undefined {
+    return PaymentFactory.creators.get(code.toLowerCase());
   }
 
   static get keys(): string[] {
     return [...PaymentFactory.creators.keys()];
   }
 
-  /** The strategy for a code, made once and kept until `dispose`; none for an unknown code. */
-  static create(code: string): PaymentStrategy | undefined {
-    const key = code.toLowerCase();
+  /** The strategy for a code, made once and kept until `dispose`; none for an unregistered code. */
+  static create(code: string | null | undefined): PaymentStrategy | undefined {
+    const key = (code ?? '').toLowerCase();
     const made = PaymentFactory.instances.get(key);
     if (made) return made;
     const creator = PaymentFactory.creators.get(key);
@@ -31,9 +40,23 @@ export class PaymentFactory {
     return strategy;
   }
 
-  /** Disposes every strategy made; the creators stay. */
+  /** Tests only: forgets the creators as well. */
+  static reset(): void {
+    PaymentFactory.dispose();
+    PaymentFactory.creators.clear();
+  }
+
+  /** Disposes every strategy made and forgets them; the creators stay. */
   static dispose(): void {
-    for (const strategy of PaymentFactory.instances.values()) strategy.dispose?.();
+    const made = [...PaymentFactory.instances.entries()];
     PaymentFactory.instances.clear();
+    for (const [code, strategy] of made) {
+      // One strategy failing to let go must not keep the others alive.
+      try {
+        strategy.dispose?.();
+      } catch (error) {
+        LogUtil.e(`PaymentFactory dispose ${code} error:${String(error)}`);
+      }
+    }
   }
 }

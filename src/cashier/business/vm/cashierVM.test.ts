@@ -27,8 +27,8 @@ const lines = (level: LogEvent['level']) =>
 
 function registerWallets(googlePay: boolean, weChat: boolean) {
   PaymentFactory.dispose();
-  PaymentFactory.register('googlepay', () => ({ name: 'GooglePay', isSupported: async () => googlePay }));
-  PaymentFactory.register('wechatpay', () => ({ name: 'WechatPay', isSupported: async () => weChat }));
+  PaymentFactory.register('googlepay', () => ({ name: 'GooglePay', isSupported: async () => googlePay, pay: () => {} }));
+  PaymentFactory.register('wechatpay', () => ({ name: 'WechatPay', isSupported: async () => weChat, pay: () => {} }));
 }
 
 /** Resolves when the model notifies and `done` holds. */
@@ -325,10 +325,11 @@ describe('filtering', () => {
 
   test('a strategy without a check of its own is supported; one whose check fails is not', async () => {
     PaymentFactory.dispose();
-    PaymentFactory.register('googlepay', () => ({ name: 'GooglePay' }));
+    PaymentFactory.register('googlepay', () => ({ name: 'GooglePay', pay: () => {} }));
     PaymentFactory.register('wechatpay', () => ({
       name: 'WechatPay',
       isSupported: () => Promise.reject(new Error('no WeChat')),
+      pay: () => {},
     }));
     const vm = new CashierVM();
     const info = CashierFrontInfoRes.fromJson({

@@ -1,0 +1,134 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { moduleFrame, openDevHost } from './devHost';
+
+// Apple Pay is never offered on this device family; the rest of the sandbox's methods are.
+const ALL_METHODS = ['Credit / debit card', 'Google Pay', 'WeChat Pay', 'PayMe', 'Octopus', 'AlipayHK', 'DANA', 'PayPal', 'Stripe', 'Atome'];
+const PAUSED_TEXT = 'Atome is under maintenance until 18:00.';
+const NOT_AVAILABLE_YET = 'not available yet';
+
+async function openScenario(page: Page, scenario: string) {
+  const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
+  expect(response.ok()).toBe(true);
+  const { record } = (await response.json()) as { record: Record<string, unknown> };
+  await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
+  const cashier = moduleFrame(page);
+  await expect(cashier.getByTestId('pay-button')).toBeVisible();
+  return cashier;
+}
+
+type Cashier = Awaited<ReturnType<typeof openScenario>>;
+const names = (cashier: Cashier) => cashier.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.querySelector('.pay-list-name')?.textContent));
+const checkedName = (cashier: Cashier) => cashier.getByRole('radio', { checked: true }).locator('.pay-list-name');
+
+/** Waits out the tap debounce of the expand row and the pay button. */
+const debounce = (page: Page) => page.waitForTimeout(400);
+
+test.describe('payment method list through the host', () => {
+  test.beforeEach(async ({ page }) => openDevHost(page));
+
+  test('every method shows; the list collapses to four and expands again', async ({ page }) => {
+    const cashier = await openScenario(page, 'wallets-all');
+    const group = cashier.getByRole('radiogroup', { name: 'Payment methods' });
+    const expand = cashier.getByRole('button', { name: 'More payment methods' });
+    await expect(group.getByRole('radio')).toHaveCount(4);
+    expect(await names(cashier)).toEqual(ALL_METHODS.slice(0, 4));
+    await expect(expand).toHaveAttribute('aria-expanded', 'false');
+
+    await expand.click();
+    await expect(group.getByRole('radio')).toHaveCount(ALL_METHODS.length);
+    expect(await names(cashier)).toEqual(ALL_METHODS);
+    const collapse = cashier.getByRole('button', { name: 'Show less' });
+    await expect(collapse).toHaveAttribute('aria-expanded', 'true');
+    const atome = group.getByRole('radio', { name: /Atome/ });
+    await expect(atome).toContainText(PAUSED_TEXT);
+    await expect(atome).toHaveAttribute('aria-disabled', 'true');
+    // Each method has its icon from the server.
+    const icons = group.locator('.pay-list-icon img');
+    await expect(icons).toHaveCount(ALL_METHODS.length);
+    await expect.poll(() => icons.evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(ALL_METHODS.length);
+
+    await debounce(page);
+    await collapse.click();
+    await expect(group.getByRole('radio')).toHaveCount(4);
+    await expect(cashier.getByRole('button', { name: 'More payment methods' })).toBeVisible();
+  });
+
+  test('selection by pointer and keyboard moves the one check mark; a paused method cannot be chosen', async ({ page }) => {
+    const cashier = await openScenario(page, 'wallets-all');
+    await expect(checkedName(cashier)).toHaveText('Credit / debit card');
+    await cashier.getByRole('button', { name: 'More payment methods' }).click();
+    await cashier.getByRole('radio', { name: 'AlipayHK' }).click();
+    await expect(checkedName(cashier)).toHaveText('AlipayHK');
+    await expect(cashier.getByRole('radio', { checked: true })).toHaveCount(1);
+
+    await cashier.getByRole('radio', { name: 'AlipayHK' }).focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(checkedName(cashier)).toHaveText('Octopus');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(checkedName(cashier)).toHaveText('DANA');
+    await expect(cashier.getByRole('radio', { name: 'DANA' })).toBeFocused();
+
+    // Tab leaves the group; coming back lands on the checked method.
+    await page.keyboard.press('Tab');
+    await expect(cashier.getByRole('button', { name: 'Show less' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(cashier.getByRole('radio', { name: 'DANA' })).toBeFocused();
+
+    await cashier.getByRole('radio', { name: 'Stripe' }).click();
+    await expect(checkedName(cashier)).toHaveText('Stripe');
+    await page.keyboard.press('ArrowDown');
+    // The paused Atome is skipped: round to the first method.
+    await expect(checkedName(cashier)).toHaveText('Credit / debit card');
+    // A pointer tap on it does nothing either (it is marked disabled, so the tap is forced).
+    await cashier.getByRole('radio', { name: /Atome/ }).click({ force: true });
+    await debounce(page);
+    await expect(checkedName(cashier)).toHaveText('Credit / debit card');
+  });
+
+  test('paying with a method whose strategy is still a stand-in shows the failure toast', async ({ page }) => {
+    const cashier = await openScenario(page, 'wallets-all');
+    await cashier.getByRole('radio', { name: 'Google Pay' }).click();
+    await cashier.getByTestId('pay-button').click();
+    const toast = cashier.getByRole('alert').filter({ hasText: NOT_AVAILABLE_YET });
+    await expect(toast).toBeVisible();
+    // The user stays on the cashier with the method still chosen.
+    await expect(checkedName(cashier)).toHaveText('Google Pay');
+
+    // A channel without a strategy of its own goes through the H5 fallback, a stand-in too.
+    await expect(toast).toBeHidden({ timeout: 6000 });
+    await cashier.getByRole('radio', { name: 'PayMe' }).click();
+    await cashier.getByTestId('pay-button').click();
+    await expect(toast).toBeVisible();
+  });
+
+  test('a new card: the save-card question first, then the payment', async ({ page }) => {
+    const cashier = await openScenario(page, 'wallets-all');
+    await cashier.getByTestId('pay-button').click();
+    const question = cashier.getByRole('dialog', { name: 'Save details' });
+    await expect(question).toContainText('Save your card details for next time');
+    await expect.poll(() => question.evaluate((dialog) => dialog.contains(dialog.ownerDocument.activeElement))).toBe(true);
+    await question.getByRole('button', { name: 'Use this time only' }).click();
+    await expect(question).toBeHidden();
+    await expect(cashier.getByRole('alert').filter({ hasText: NOT_AVAILABLE_YET })).toBeVisible();
+    // Answered once: the next payment does not ask again.
+    await debounce(page);
+    await cashier.getByTestId('pay-button').click();
+    await expect(cashier.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('the list has no serious accessibility violations, collapsed or expanded', async ({ page }) => {
+    const cashier = await openScenario(page, 'wallets-all');
+    const serious = (violations: Array<{ impact?: string | null; id: string }>) =>
+      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+    const check = async () => {
+      const { violations } = await new AxeBuilder({ page }).include('#module').analyze();
+      expect(serious(violations)).toEqual([]);
+    };
+    await check();
+    await cashier.getByRole('button', { name: 'More payment methods' }).click();
+    await expect(cashier.getByRole('radio')).toHaveCount(ALL_METHODS.length);
+    await check();
+  });
+});
