@@ -66,6 +66,7 @@ export function CashierPage({
   if (stateRef) stateRef.current = state;
   state.openRetention = () =>
     showCashierBottomSheet<boolean>(context, <PaymentOrderDetail vm={state.cashierVM} />, {
+      label: tr('详情'),
       bottomWidgetBuilder: () => <RetentionRow onLeave={() => state.leave()} onContinue={() => state.continuePaying()} />,
     });
   useBaseState('_CashierPageState', state.hooks);
@@ -107,14 +108,16 @@ export function CashierPage({
         ) : (
           <div class="cashier-page-body" ref={content}>
             {appbar}
-            <PaymentOrderView />
-            <div class="cashier-methods">
-              <PaymentListView
-                listKey={state.paymentListKey}
-                onPaySuccess={() => state._loopStatusOnTimer()}
-                onPayFailure={(code, message) => state._paymentFailureCallback(code, message)}
-              />
-            </div>
+            <main class="cashier-page-main">
+              <PaymentOrderView />
+              <div class="cashier-methods">
+                <PaymentListView
+                  listKey={state.paymentListKey}
+                  onPaySuccess={() => state._loopStatusOnTimer()}
+                  onPayFailure={(code, message) => state._paymentFailureCallback(code, message)}
+                />
+              </div>
+            </main>
             <PayButton state={state} />
           </div>
         )}

@@ -17,6 +17,8 @@ export interface CashierBottomSheetOptions {
   maxHeightPercent?: number;
   /** Accepted for the callers' sake; unused. */
   id?: string;
+  /** The sheet's accessible name, when no title marked `data-dialog-title` names it. */
+  label?: string;
 }
 
 export interface CashierBottomSheetViewProps extends CashierBottomSheetOptions {
@@ -70,6 +72,7 @@ export function showCashierBottomSheet<T = unknown>(
   KeyboardUtil.hideKeyboard(context);
   const route = new BottomSheetRoute<T>({
     settings: { name: CashierRouteNames.bottomSheet },
+    label: options.label,
     builder: (sheetContext) => <CashierBottomSheetView context={sheetContext} child={child} {...options} />,
   });
   return NavigatorUtils.pushTracked(context, route);

@@ -21,7 +21,7 @@ const hasOrderDetail = (info: CashierFrontInfoRes | null): boolean =>
 /** Opens the order detail sheet. */
 export function _clickOrderDetail(context: NavContext | null, vm: CashierVM): void {
   if (!context || !hasOrderDetail(vm.cashierFrontInfoRes)) return;
-  void showCashierBottomSheet(context, <PaymentOrderDetail vm={vm} />);
+  void showCashierBottomSheet(context, <PaymentOrderDetail vm={vm} />, { label: tr('详情') });
   void DataTrackingHelper.track('查看订单详情', 'showDetail');
 }
 
