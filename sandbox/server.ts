@@ -15,6 +15,7 @@ import { LogStore } from './logStore';
 import { OrderBook } from './orders';
 import { iconFor } from './pages/icons';
 import { handlePaymentPage } from './pages/paymentPages';
+import { handleWebViewTestPage } from './pages/webviewTest';
 import { scenarioNamed, type CreateCashierRecord } from './scenarios';
 import { serveFile } from './staticFiles';
 
@@ -88,6 +89,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     if (await handleApi(req, res, path, { ctx, faults, journal })) return;
     if (path.startsWith('/__sandbox/') && (await handleControl(req, res, url, controlDeps))) return;
     if (await handlePaymentPage(req, res, url, ctx.orders, origin)) return;
+    if (await handleWebViewTestPage(req, res, url, origin)) return;
     const icon = req.method === 'GET' ? iconFor(path) : null;
     if (icon) {
       sendText(res, 200, icon, 'image/svg+xml');

@@ -10,6 +10,7 @@ import { LoadErrorSection } from './sections/LoadErrorSection';
 import { MarkupSection } from './sections/MarkupSection';
 import { SkeletonSection } from './sections/SkeletonSection';
 import { SwitchSection } from './sections/SwitchSection';
+import { WebViewSection } from './sections/WebViewSection';
 
 const SECTIONS = [
   ['dialogs', 'Dialogs, sheet and toast'],
@@ -21,6 +22,7 @@ const SECTIONS = [
   ['load-error', 'Load error'],
   ['switch', 'Switch'],
   ['images', 'Images'],
+  ['webview', 'Web view'],
 ] as const;
 
 export function GalleryPage({ options }: { options: GalleryOptions }) {
@@ -65,6 +67,7 @@ export function GalleryPage({ options }: { options: GalleryOptions }) {
         <LoadErrorSection />
         <SwitchSection />
         <ImagesSection />
+        <WebViewSection context={context} />
       </main>
     </div>
   );

@@ -1,0 +1,2 @@
+export { CashierWebView, CASHIER_WEB_VIEW_SETTINGS } from './CashierWebView';
+export { CashierWebViewState, isCriticalError, type CashierWebViewProps } from './cashierWebViewState';
