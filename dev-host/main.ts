@@ -246,6 +246,14 @@ const devHost = {
   results: () => [...results],
   messages: () => messages.map((m) => ({ direction: m.direction, ...m.message })),
   reloadModule: () => frame.contentWindow?.location.reload(),
+  /** Forgets what the host has recorded so far (long runs such as the memory benchmark). */
+  clearLogs: () => {
+    messages.length = 0;
+    results.length = 0;
+    bridge.calls.length = 0;
+    callLog.replaceChildren();
+    resultLog.replaceChildren();
+  },
 };
 (window as unknown as { devHost: typeof devHost }).devHost = devHost;
 export type DevHost = typeof devHost;

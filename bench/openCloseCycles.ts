@@ -1,0 +1,146 @@
+/**
+ * 50 cashier open-and-close cycles through the host: after each close the module should hold no
+ * more listeners, timers, DOM nodes or container entries than before, and its JS heap should
+ * grow by less than 1 MB over the whole run.
+ *
+ *   npm run build && npx tsx bench/openCloseCycles.ts
+ */
+import { chromium, type Frame, type Page } from '@playwright/test';
+import { startSandbox } from '../sandbox/server';
+
+const CYCLES = Number(process.env.CYCLES ?? 50);
+const SCENARIO = 'flight-insurance';
+const HEAP_BUDGET_BYTES = 1024 * 1024;
+
+// Counts what is live in every frame: listeners added and not removed, timers pending.
+const INSTRUMENT = `(() => {
+  const live = { listeners: 0, timeouts: new Set(), intervals: new Set(), byType: {} };
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  const seen = new WeakMap();
+  // Listeners on elements go with their element; the long-lived targets are what can leak.
+  const lasting = (t) => t === window || t === document || (typeof visualViewport !== 'undefined' && t === visualViewport) || (t instanceof MediaQueryList);
+  EventTarget.prototype.addEventListener = function (type, fn, options) {
+    if (fn && lasting(this)) {
+      const capture = typeof options === 'boolean' ? options : !!(options && options.capture);
+      let byType = seen.get(this);
+      if (!byType) seen.set(this, (byType = new Map()));
+      const key = type + (capture ? ':c' : '');
+      let fns = byType.get(key);
+      if (!fns) byType.set(key, (fns = new Set()));
+      if (!fns.has(fn)) { fns.add(fn); live.listeners++; const k = (this.constructor && this.constructor.name) + ' ' + key; live.byType[k] = (live.byType[k] || 0) + 1; }
+    }
+    return add.call(this, type, fn, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, fn, options) {
+    const capture = typeof options === 'boolean' ? options : !!(options && options.capture);
+    const fns = seen.get(this)?.get(type + (capture ? ':c' : ''));
+    if (fns && fns.delete(fn)) { live.listeners--; const k = (this.constructor && this.constructor.name) + ' ' + type + (capture ? ':c' : ''); live.byType[k]--; }
+    return remove.call(this, type, fn, options);
+  };
+  const setT = window.setTimeout, clearT = window.clearTimeout;
+  const setI = window.setInterval, clearI = window.clearInterval;
+  window.setTimeout = function (fn, ms, ...rest) {
+    const id = setT(function () { live.timeouts.delete(id); return typeof fn === 'function' ? fn.apply(this, rest) : undefined; }, ms);
+    live.timeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => { live.timeouts.delete(id); clearT(id); };
+  window.setInterval = function (fn, ms, ...rest) { const id = setI(fn, ms, ...rest); live.intervals.add(id); return id; };
+  window.clearInterval = (id) => { live.intervals.delete(id); clearI(id); };
+  window.__live = () => ({ listeners: live.listeners, timeouts: live.timeouts.size, intervals: live.intervals.size,
+    nodes: document.getElementsByTagName('*').length,
+    entries: document.querySelectorAll('.cashier-container-entry').length, byType: { ...live.byType } });
+})()`;
+
+interface Live {
+  listeners: number;
+  timeouts: number;
+  intervals: number;
+  nodes: number;
+  entries: number;
+  byType: Record<string, number>;
+}
+
+async function moduleFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('#module');
+  const frame = (await handle.contentFrame())!;
+  await handle.dispose();
+  return frame;
+}
+
+async function settle(page: Page, frame: Frame): Promise<{ live: Live; heap: number }> {
+  // Toasts, the 450 ms animations and the log uploads come to rest first. The host page shares
+  // the heap with the module here, so what the host recorded is forgotten before measuring.
+  await page.waitForTimeout(1200);
+  await page.evaluate(() => (window as any).devHost.clearLogs());
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const live = (await frame.evaluate('window.__live()')) as Live;
+  const heap = (await frame.evaluate('performance.memory ? performance.memory.usedJSHeapSize : 0')) as number;
+  await cdp.detach();
+  return { live, heap };
+}
+
+async function main(): Promise<void> {
+  const sandbox = await startSandbox({ port: 0 });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.addInitScript(INSTRUMENT);
+    await page.goto(`${sandbox.origin}/dev-host/`);
+    await page.waitForFunction(() => 'devHost' in window);
+    await page.evaluate(() => (window as any).devHost.ready());
+    await page.waitForFunction(() => document.getElementById('init-answer')?.textContent === 'Flutter Channel Init Success');
+    const frame = await moduleFrame(page);
+
+    const cycle = async (n: number) => {
+      const record = ((await (await fetch(`${sandbox.origin}/__sandbox/scenarios/${SCENARIO}`)).json()) as {
+        record: unknown;
+      }).record;
+      const uniqueId = `cycle-${n}`;
+      await page.evaluate(([r, id]) => (window as any).devHost.openCashier(r, id), [record, uniqueId] as const);
+      // Locators hold no element handle: a handle would keep the closed page alive.
+      await frame.locator(`[data-unique-id="${uniqueId}"] [data-testid="pay-button"]:not([disabled])`).waitFor();
+      await page.evaluate((id) => (window as any).devHost.closePage(id), uniqueId);
+      await frame.locator(`.cashier-container-entry[data-unique-id="${uniqueId}"]`).waitFor({ state: 'detached' });
+    };
+
+    // Warm-up: chunks, translations and caches are in place afterwards, as in a running host.
+    await cycle(0);
+    const before = await settle(page, frame);
+    const heaps = [before.heap];
+    for (let n = 1; n <= CYCLES; n++) {
+      await cycle(n);
+      if (n % 10 === 0 && n < CYCLES) heaps.push((await settle(page, frame)).heap);
+    }
+    const after = await settle(page, frame);
+    heaps.push(after.heap);
+
+    const growth = (key: keyof Live) => after.live[key] - before.live[key];
+    console.log(`${CYCLES} open-and-close cycles of "${SCENARIO}"`);
+    for (const key of ['listeners', 'timeouts', 'intervals', 'nodes', 'entries'] as const) {
+      console.log(`  ${key}: ${before.live[key]} → ${after.live[key]} (${growth(key) > 0 ? 'GROWS' : 'no growth'})`);
+    }
+    const types = new Set([...Object.keys(before.live.byType), ...Object.keys(after.live.byType)]);
+    for (const t of types) {
+      const d = (after.live.byType[t] ?? 0) - (before.live.byType[t] ?? 0);
+      if (d > 0) console.log(`    ${t}: +${d}`);
+    }
+    console.log(`  heap every 10 cycles: ${heaps.map((h) => (h / 1024).toFixed(0)).join(' → ')} KB`);
+    const heapGrowth = after.heap - before.heap;
+    console.log(
+      `  JS heap: ${(before.heap / 1024).toFixed(0)} KB → ${(after.heap / 1024).toFixed(0)} KB ` +
+        `(${(heapGrowth / 1024).toFixed(0)} KB; budget < ${HEAP_BUDGET_BYTES / 1024} KB) ` +
+        (heapGrowth < HEAP_BUDGET_BYTES ? 'within budget' : 'OVER BUDGET'),
+    );
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+await main();
