@@ -120,7 +120,8 @@ async function main(): Promise<void> {
     const after = await settle(page, frame);
     heaps.push(after.heap);
 
-    const growth = (key: keyof Live) => after.live[key] - before.live[key];
+    type Counted = Exclude<keyof Live, 'byType'>;
+    const growth = (key: Counted) => after.live[key] - before.live[key];
     console.log(`${CYCLES} open-and-close cycles of "${SCENARIO}"`);
     for (const key of ['listeners', 'timeouts', 'intervals', 'nodes', 'entries'] as const) {
       console.log(`  ${key}: ${before.live[key]} → ${after.live[key]} (${growth(key) > 0 ? 'GROWS' : 'no growth'})`);
