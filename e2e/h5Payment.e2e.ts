@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+import { moduleFrame, openDevHost } from './devHost';
+
+type Cashier = ReturnType<typeof moduleFrame>;
+
+async function openScenario(page: Page, scenario: string): Promise<{ cashier: Cashier; key: string }> {
+  const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
+  expect(response.ok()).toBe(true);
+  const { record } = (await response.json()) as { record: { key: string } & Record<string, unknown> };
+  await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
+  const cashier = moduleFrame(page);
+  await expect(cashier.getByTestId('pay-button')).toBeVisible();
+  return { cashier, key: record.key };
+}
+
+async function payWith(cashier: Cashier, method: string): Promise<void> {
+  const radio = cashier.getByRole('radio', { name: method });
+  const more = cashier.getByRole('button', { name: 'More payment methods' });
+  if (!(await radio.isVisible()) && (await more.isVisible())) await more.click();
+  await radio.click();
+  await expect(cashier.getByRole('radio', { checked: true })).toContainText(method);
+  await cashier.getByTestId('pay-button').click();
+}
+
+async function payRequests(page: Page, key: string) {
+  const response = await page.request.get('/__sandbox/requests');
+  const { requests } = (await response.json()) as { requests: Array<{ operation: string; body?: any }> };
+  return requests.filter((r) => r.operation === 'pay/cashier/pay' && r.body?.key === key).map((r) => r.body);
+}
+
+const resultStatus = (cashier: Cashier) => cashier.getByTestId('result-status');
+
+test.describe('H5 payments through the host', () => {
+  test.beforeEach(async ({ page }) => openDevHost(page));
+
+  test('AlipayHK paid at once opens the result page', async ({ page }) => {
+    const { cashier, key } = await openScenario(page, 'hotel-basic');
+    await payWith(cashier, 'AlipayHK');
+    await expect(resultStatus(cashier)).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+    const [sent] = await payRequests(page, key);
+    expect(sent.payWayList).toMatchObject({ payWayCode: 'AlipayHk', osType: 'ANDROID' });
+    expect(sent.returnUrl).toMatch(/^tavolin:\/\/flutter\/page\?pageName=cashierLoopResultPage&/);
+  });
+
+  // PayPal returns to the app's deep link, Stripe to the cashier's web return address.
+  for (const method of ['PayPal', 'Stripe']) {
+    test(`${method} runs in the payment web page; its return to the app opens the result page`, async ({ page }) => {
+      const { cashier, key } = await openScenario(page, 'hotel-basic');
+      await payWith(cashier, method);
+      const wallet = cashier.frameLocator('iframe').first();
+      await expect(wallet.getByRole('heading', { name: method })).toBeVisible();
+      await expect(cashier.getByRole('heading', { level: 1 })).toContainText(`${method} payment`);
+      await wallet.getByRole('button', { name: 'Pay', exact: true }).click();
+      await expect(resultStatus(cashier)).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+      // The web page is gone from the module's page.
+      await expect(cashier.getByRole('heading', { name: `${method} payment` })).toHaveCount(0);
+      const [sent] = await payRequests(page, key);
+      expect(sent.payWayList.payWayCode).toBe(method);
+    });
+  }
+});
