@@ -4,6 +4,7 @@ import { GALLERY_LANGUAGES, type GalleryOptions } from './options';
 import { AppbarSection } from './sections/AppbarSection';
 import { CountdownSection } from './sections/CountdownSection';
 import { DialogsSection } from './sections/DialogsSection';
+import { IdentitySection } from './sections/IdentitySection';
 import { ImagesSection } from './sections/ImagesSection';
 import { InputSection } from './sections/InputSection';
 import { LoadErrorSection } from './sections/LoadErrorSection';
@@ -23,6 +24,7 @@ const SECTIONS = [
   ['switch', 'Switch'],
   ['images', 'Images'],
   ['webview', 'Web view'],
+  ['identity', 'Identity check'],
 ] as const;
 
 export function GalleryPage({ options }: { options: GalleryOptions }) {
@@ -68,6 +70,7 @@ export function GalleryPage({ options }: { options: GalleryOptions }) {
         <SwitchSection />
         <ImagesSection />
         <WebViewSection context={context} />
+        <IdentitySection context={context} />
       </main>
     </div>
   );
