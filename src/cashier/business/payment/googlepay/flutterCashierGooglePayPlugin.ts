@@ -1,7 +1,33 @@
-import { MethodChannel } from '../../../../platform/channel';
+import { MethodChannel, PlatformException } from '../../../../platform/channel';
 import { LogUtil } from '../../../utils/log/logUtil';
 
 const channel = new MethodChannel('plugins.flutter.cashier/google_pay');
+
+/** The failure of a host wallet call: the host's error answer, or "-1" for anything else. */
+export interface WalletFailure {
+  code: string;
+  message: string | null;
+  details: unknown;
+}
+
+export function walletFailureOf(error: unknown, message: string): WalletFailure {
+  if (error instanceof PlatformException)
+    return { code: error.code, message: error.message || null, details: error.details };
+  return { code: '-1', message, details: String(error) };
+}
+
+/** The arguments of "googlePay", in the order the host reads them. */
+export interface GooglePayArgs {
+  price: string;
+  countryCode: string;
+  currencyCode: string;
+  merchantName: string;
+  gatewayInfo: Record<string, string>;
+  cardNetworks: string[];
+  shippingAddressRequired?: boolean;
+  allowedCountryCodes?: string[] | null;
+  environment: number;
+}
 
 /** The host's Google Pay. */
 export const FlutterCashierGooglePayPlugin = {
@@ -11,6 +37,29 @@ export const FlutterCashierGooglePayPlugin = {
     } catch (error) {
       LogUtil.w(`GooglePay isCanUseGooglePay catch error:${String(error)}`);
       return false;
+    }
+  },
+
+  /**
+   * Asks the host to show the wallet sheet; answers whether it was started. The token comes
+   * later on the payment-result events. A failed call rejects with a `WalletFailure`.
+   */
+  async pay(args: GooglePayArgs): Promise<unknown> {
+    try {
+      return await channel.invokeMethod('googlePay', {
+        price: args.price,
+        countryCode: args.countryCode,
+        currencyCode: args.currencyCode,
+        merchantName: args.merchantName,
+        gatewayInfo: args.gatewayInfo,
+        cardNetworks: args.cardNetworks,
+        shippingAddressRequired: args.shippingAddressRequired ?? false,
+        allowedCountryCodes: args.allowedCountryCodes ?? null,
+        environment: args.environment,
+      });
+    } catch (error) {
+      LogUtil.w(`Google pay catch error:${String(error)}`);
+      throw walletFailureOf(error, 'google pay failure');
     }
   },
 };
