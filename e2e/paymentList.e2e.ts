@@ -3,9 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { moduleFrame, openDevHost } from './devHost';
 
 // Apple Pay is never offered on this device family; the rest of the sandbox's methods are.
-const ALL_METHODS = ['Credit / debit card', 'Google Pay', 'WeChat Pay', 'PayMe', 'Octopus', 'AlipayHK', 'DANA', 'PayPal', 'Stripe', 'Atome'];
+// The card method's header reads "Add bank card" while the member has no saved card.
+const ALL_METHODS = ['Add bank card', 'Google Pay', 'WeChat Pay', 'PayMe', 'Octopus', 'AlipayHK', 'DANA', 'PayPal', 'Stripe', 'Atome'];
 const PAUSED_TEXT = 'Atome is under maintenance until 18:00.';
-const NOT_AVAILABLE_YET = 'not available yet';
 
 async function openScenario(page: Page, scenario: string) {
   const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
@@ -43,10 +43,10 @@ test.describe('payment method list through the host', () => {
     const atome = group.getByRole('radio', { name: /Atome/ });
     await expect(atome).toContainText(PAUSED_TEXT);
     await expect(atome).toHaveAttribute('aria-disabled', 'true');
-    // Each method has its icon from the server.
     const icons = group.locator('.pay-list-icon img');
-    await expect(icons).toHaveCount(ALL_METHODS.length);
-    await expect.poll(() => icons.evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(ALL_METHODS.length);
+    // Each method but the card (whose header has its own picture) has its icon from the server.
+    await expect(icons).toHaveCount(ALL_METHODS.length - 1);
+    await expect.poll(() => icons.evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(ALL_METHODS.length - 1);
 
     await debounce(page);
     await collapse.click();
@@ -56,7 +56,7 @@ test.describe('payment method list through the host', () => {
 
   test('selection by pointer and keyboard moves the one check mark; a paused method cannot be chosen', async ({ page }) => {
     const cashier = await openScenario(page, 'wallets-all');
-    await expect(checkedName(cashier)).toHaveText('Credit / debit card');
+    await expect(checkedName(cashier)).toHaveText('Add bank card');
     await cashier.getByRole('button', { name: 'More payment methods' }).click();
     await cashier.getByRole('radio', { name: 'AlipayHK' }).click();
     await expect(checkedName(cashier)).toHaveText('AlipayHK');
@@ -80,38 +80,49 @@ test.describe('payment method list through the host', () => {
     await expect(checkedName(cashier)).toHaveText('Stripe');
     await page.keyboard.press('ArrowDown');
     // The paused Atome is skipped: round to the first method.
-    await expect(checkedName(cashier)).toHaveText('Credit / debit card');
+    await expect(checkedName(cashier)).toHaveText('Add bank card');
     // A pointer tap on it does nothing either (it is marked disabled, so the tap is forced).
     await cashier.getByRole('radio', { name: /Atome/ }).click({ force: true });
     await debounce(page);
-    await expect(checkedName(cashier)).toHaveText('Credit / debit card');
+    await expect(checkedName(cashier)).toHaveText('Add bank card');
   });
 
-  test('paying with a method whose strategy is still a stand-in shows the failure toast', async ({ page }) => {
+  test('a payment the host cannot start shows the failure toast', async ({ page }) => {
+    // The host does not start the Google Pay sheet.
+    await page.evaluate(() => (window as any).devHost.setAnswer('plugins.flutter.cashier/google_pay', 'googlePay', 'result', false));
     const cashier = await openScenario(page, 'wallets-all');
     await cashier.getByRole('radio', { name: 'Google Pay' }).click();
     await cashier.getByTestId('pay-button').click();
-    const toast = cashier.getByRole('alert').filter({ hasText: NOT_AVAILABLE_YET });
+    const toast = cashier.getByRole('alert').filter({ hasText: 'Payment failed' });
     await expect(toast).toBeVisible();
     // The user stays on the cashier with the method still chosen.
     await expect(checkedName(cashier)).toHaveText('Google Pay');
 
-    // A channel without a strategy of its own goes through the H5 fallback, a stand-in too.
+    // A channel without a strategy of its own goes through the H5 fallback; a browser cannot open PayMe's app.
     await expect(toast).toBeHidden({ timeout: 6000 });
     await cashier.getByRole('radio', { name: 'PayMe' }).click();
     await cashier.getByTestId('pay-button').click();
-    await expect(toast).toBeVisible();
+    await expect(cashier.getByRole('alert').filter({ hasText: 'PayMe is not available on this device' })).toBeVisible();
   });
 
   test('a new card: the save-card question first, then the payment', async ({ page }) => {
     const cashier = await openScenario(page, 'wallets-all');
+    const form = cashier.getByTestId('new-card-form');
+    // A declined card: whatever the card strategy is yet, the payment ends in a toast on the cashier.
+    await form.getByLabel('Card number').fill('4000000000000002');
+    await form.getByLabel('Cardholder name').fill('CHAN');
+    await form.getByLabel('MM/YY').click();
+    await cashier.getByTestId('expiry-picker').getByRole('button', { name: 'Confirm' }).click();
+    await form.getByRole('textbox', { name: 'CVC/CVV', exact: true }).fill('123');
+    // The server turns saving on; off, the list asks.
+    await form.getByRole('switch').click();
     await cashier.getByTestId('pay-button').click();
     const question = cashier.getByRole('dialog', { name: 'Save details' });
     await expect(question).toContainText('Save your card details for next time');
     await expect.poll(() => question.evaluate((dialog) => dialog.contains(dialog.ownerDocument.activeElement))).toBe(true);
     await question.getByRole('button', { name: 'Use this time only' }).click();
     await expect(question).toBeHidden();
-    await expect(cashier.getByRole('alert').filter({ hasText: NOT_AVAILABLE_YET })).toBeVisible();
+    await expect(cashier.locator('.cashier-toast')).toBeVisible({ timeout: 10_000 });
     // Answered once: the next payment does not ask again.
     await debounce(page);
     await cashier.getByTestId('pay-button').click();

@@ -179,6 +179,10 @@ describe('start-up and content', () => {
   test('the pay button reaches the method list once per debounced tap and tracks the payment', async () => {
     await openOrder('flight-basic');
     const button = await payButton();
+    const card = { 银行卡号: '4242424242424242', 持卡人姓名: 'CHAN', 'MM/YY': '1230', 'CVC/CVV': '123' };
+    for (const [label, value] of Object.entries(card)) fireEvent.input(await screen.findByLabelText(label), { target: { value } });
+    // The server turns saving on; off, the list asks.
+    fireEvent.click(screen.getByRole('switch'));
     fireEvent.click(button);
     await waitFor(() => expect(screen.getByTestId('pay-button')).toHaveStyle({ opacity: '0.7' }));
     fireEvent.click(screen.getByTestId('pay-button'));

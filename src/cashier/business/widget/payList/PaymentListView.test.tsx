@@ -11,7 +11,6 @@ import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { dismissToast, toastOverlayKey } from '../../../widgets/overlay/toast';
 import type { PaymentListKey } from '../../cashierPage/cashierPageState';
 import { H5PaymentStrategy } from '../../payment/h5/h5PaymentStrategy';
-import { NOT_AVAILABLE_YET } from '../../payment/notAvailableYet';
 import { PaymentFactory } from '../../payment/paymentFactory';
 import type { PaymentCallBack, PaymentContext, PaymentParams, PaymentStrategy } from '../../payment/paymentStrategy';
 import { CashierVM } from '../../vm/cashierVM';
@@ -158,8 +157,8 @@ describe('rows and expanding', () => {
     renderList(vm);
     expect(radios().map((r) => r.textContent)).toEqual(['AlipayHk name']);
     act(() => void (vm.isForeignCardLoading = false));
-    expect(radios().map((r) => r.textContent)).toEqual(['ForeignCard name', 'AlipayHk name']);
-    expect(screen.getByTestId('foreign-card-slot')).toContainElement(radios()[0]);
+    expect(radios().map((r) => r.textContent)).toEqual(['添加银行卡', 'AlipayHk name']);
+    expect(screen.getByTestId('foreign-card-panel')).toContainElement(radios()[0]);
   });
 
   test('a method icon loads in a grey box that stays when the picture fails', () => {
@@ -252,7 +251,7 @@ describe('paying', () => {
     expect(params).toEqual({});
   });
 
-  test('a code without a strategy pays through a new H5 strategy each time, which is still a stand-in', async () => {
+  test('a code without a strategy pays through a new H5 strategy each time', async () => {
     const spy = vi.spyOn(H5PaymentStrategy.prototype, 'pay');
     const list = renderList(modelWith(['AlipayHk', 'PayMe']));
     await list.pay();
@@ -262,7 +261,8 @@ describe('paying', () => {
     expect(first).not.toBe(second);
     expect(first.callbackUrl).toMatch(/\/cashier\/intlh5\/nativeTransfer\?hidehead=1$/);
     expect(spy.mock.calls[0][1]).toMatchObject({ payWayCode: 'AlipayHk', callbackUrl: expect.stringContaining('pageName=cashierLoopResultPage') });
-    expect(toast()).toHaveTextContent(NOT_AVAILABLE_YET);
+    // No order in the page arguments: the strategy's own parameter check fails.
+    expect(toast()).toHaveTextContent('parameters parser error');
   });
 
   test('a strategy that throws still ends the payment with a toast', async () => {
@@ -333,6 +333,7 @@ describe('checks and the save-card question', () => {
 
   test('a tap outside the question closes it and pays nothing', async () => {
     const list = renderList(modelWith(['ForeignCard', 'AlipayHk']));
+    newCard(list.vm);
     await list.pay();
     fireEvent.click(screen.getByTestId('nav-scrim'));
     await settle();

@@ -10,7 +10,7 @@ import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import { LOAD_ERROR_IMAGE } from '../../../widgets/overlay/LoadErrorWidget';
 import type { PaymentListKey } from '../../cashierPage/cashierPageState';
 import { useCashierVM } from '../../vm/cashierVMProvider';
-import { ForeignCardSlot } from './ForeignCardSlot';
+import { ForeignCardWidget } from '../foreignCard/ForeignCardWidget';
 import { isPaused, PAUSED_FALLBACK_KEY, pauseText } from './pausedPayWay';
 import { PaymentListViewState } from './paymentListViewState';
 import { PayWayItem } from './PayWayItem';
@@ -131,8 +131,7 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
         {rows.map(({ way, index }) =>
           vm.isForeignCard(way.payWayCode) ? (
             <div class="pay-list-row" key={`card-${index}`}>
-              {/* The foreign card panel goes here. */}
-              <ForeignCardSlot
+              <ForeignCardWidget
                 panelKey={state.foreignCardKey}
                 payWayInfo={way}
                 onPay={() => state.sheetPay()}

@@ -1,0 +1,118 @@
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useNotifier } from '../../../../platform/notifier/provider';
+import { LogUtil } from '../../../utils/log/logUtil';
+import { accentColor } from '../../../widgets/overlay/accent';
+import { LoadErrorWidget } from '../../../widgets/overlay/LoadErrorWidget';
+import { PaymentMethod } from '../../payment/paymentMethod';
+import { useCashierVMOnce } from '../../vm/cashierVMProvider';
+import type { ForeignCardVM } from '../../vm/foreignCardVM';
+import type { ForeignCardPanelProps } from '../payList/foreignCardPanel';
+import { CardPanelHeader } from './CardPanelHeader';
+import './foreignCard.css';
+
+type BodyModule = typeof import('./ForeignCardBody');
+
+/** What the panel asks of the bound card's or the card form's state. */
+export interface CardInputHandle {
+  valid(): void;
+}
+
+let loaded: BodyModule | null = null;
+let loading: Promise<BodyModule> | null = null;
+
+// The card input comes as a chunk of its own: the first screen does not wait for it.
+function loadBody(): Promise<BodyModule> {
+  loading ??= import('./ForeignCardBody').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const filled = (...values: Array<string | null>) => values.every((v) => !!v);
+
+/** The checks before the list pays with the card: what is missing is marked and stops it. */
+export function paymentVerification(vm: ForeignCardVM, input: CardInputHandle | null): boolean {
+  const complete = vm.isNewCard ? filled(vm.cardNo, vm.cardHolder, vm.expireTime, vm.cvv) : filled(vm.cvv);
+  if (!complete) input?.valid();
+  return complete;
+}
+
+/**
+ * The card method's entry in the list: its header is the method's radio; while the method is
+ * selected the body shows the bound card with its security code, or the new card form.
+ */
+export function ForeignCardWidget({ panelKey, payWayInfo, onPay, selectable, showSelectionMark }: ForeignCardPanelProps) {
+  const cashierVM = useCashierVMOnce();
+  const vm = cashierVM.foreignCardVM;
+  useNotifier(vm);
+  const [expanded, setExpanded] = useState(() => PaymentMethod.isEqual(cashierVM.currentPayWay?.payWayCode, PaymentMethod.foreignCard));
+  const [inputKey] = useState<{ current: CardInputHandle | null }>(() => ({ current: null }));
+  const [body, setBody] = useState<BodyModule | null>(() => loaded);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    const onCashier = () => setExpanded(cashierVM.isForeignCard(cashierVM.currentPayWay?.payWayCode));
+    cashierVM.addListener(onCashier);
+    vm.saveCard = cashierVM.cashierFrontInfoRes?.showSaveCardFlag ?? false;
+    vm.notifyListeners();
+    return () => {
+      cashierVM.removeListener(onCashier);
+      // The model stays with the cashier's; only the question comes back.
+      vm.askSaveCard = true;
+    };
+  }, [cashierVM, vm]);
+
+  useLayoutEffect(() => {
+    const handle = { paymentVerification: () => paymentVerification(vm, inputKey.current) };
+    panelKey.current = handle;
+    return () => {
+      if (panelKey.current === handle) panelKey.current = null;
+    };
+  }, [panelKey, vm, inputKey]);
+
+  useEffect(() => {
+    if (!expanded || body || failed) return;
+    let live = true;
+    loadBody().then(
+      (module) => live && setBody(module),
+      (error: unknown) => {
+        LogUtil.e(`foreignCard load error: ${String(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [expanded, body, failed]);
+
+  const accent = accentColor();
+  const associations = cashierVM.cashierFrontInfoRes?.associationList;
+  return (
+    <div class="card-panel" data-testid="foreign-card-panel" data-expanded={expanded}>
+      {selectable(
+        <CardPanelHeader
+          hasBoundCards={!vm.isNewCard}
+          isShowAssociation={vm.isNewCard}
+          accent={accent}
+          associations={associations}
+          payWayInfo={showSelectionMark ? payWayInfo : null}
+        />,
+      )}
+      {expanded && (
+        <div class="card-panel-body">
+          {body ? (
+            <body.ForeignCardBody vm={vm} inputKey={inputKey} onPay={onPay} accent={accent} associations={associations} />
+          ) : failed ? (
+            <LoadErrorWidget onRetry={() => setFailed(false)} />
+          ) : (
+            <div class="card-panel-loading" aria-busy="true" data-testid="card-panel-loading" />
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
