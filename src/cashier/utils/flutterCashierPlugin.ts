@@ -1,12 +1,14 @@
-import { ApplePayStrategy } from '../business/payment/applepay/applePayStrategy';
-import { ForeignCardPaymentStrategy } from '../business/payment/foreigncard/foreignCardPaymentStrategy';
-import { GooglePayStrategy } from '../business/payment/googlepay/googlePayStrategy';
 import { PaymentFactory } from '../business/payment/paymentFactory';
-import { WeChatPaymentStrategy } from '../business/payment/wechatpay/weChatPaymentStrategy';
+import {
+  applePayStrategy,
+  foreignCardStrategy,
+  googlePayStrategy,
+  weChatPaymentStrategy,
+} from '../business/payment/paymentStrategies';
 import { BizDevice } from '../entry/bizDevice';
 import { CashierConfig } from './cashierConfig';
 import type { CashierTheme } from './cashierTheme';
-import { LocalizationService, tr } from './i18n/localizationService';
+import { LocalizationService } from './i18n/localizationService';
 import { LogUtil } from './log/logUtil';
 import { Environment } from './net/environment';
 import { NetUtil } from './net/netUtil';
@@ -91,13 +93,9 @@ export class FlutterCashierPlugin {
   }
 
   private _generatePaymentStrategy(): void {
-    PaymentFactory.register('foreigncard', () => {
-      LogUtil.i('ForeignCardPaymentStrategy constructor()');
-      return new ForeignCardPaymentStrategy();
-    });
-    PaymentFactory.register('googlepay', () => new GooglePayStrategy());
-    // Translated when the strategy is made: at set-up the translation file is still loading.
-    PaymentFactory.register('wechatpay', () => new WeChatPaymentStrategy(tr('支付失败')));
-    PaymentFactory.register('applepay', () => new ApplePayStrategy());
+    PaymentFactory.register('foreigncard', foreignCardStrategy);
+    PaymentFactory.register('googlepay', googlePayStrategy);
+    PaymentFactory.register('wechatpay', weChatPaymentStrategy);
+    PaymentFactory.register('applepay', applePayStrategy);
   }
 }

@@ -3,7 +3,7 @@ import { CashierConfig } from '../cashierConfig';
 import { Environment } from '../net/environment';
 import { fetchAdapter } from '../net/fetchAdapter';
 import { logTextOf, withoutSecrets } from '../net/logCopy';
-import { aesEcbEncrypt } from '../security/securityUtil';
+import { aesEcbEncrypt } from '../security/aesEcb';
 import { GuidUtils } from '../security/guidUtils';
 import { settings } from '../settings';
 import type { LogEvent, LogLevel } from './logEvent';

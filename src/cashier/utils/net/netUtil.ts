@@ -1,7 +1,6 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { textKey, tr } from '../i18n/localizationService';
 import { LogUtil } from '../log/logUtil';
-import { SecurityUtil } from '../security/securityUtil';
 import { BaseResponse, type JsonConverter } from './baseResponse';
 import { Environment } from './environment';
 import { fetchAdapter } from './fetchAdapter';
@@ -148,6 +147,7 @@ export class NetUtil {
     let form: FormData;
     let signKey: string;
     try {
+      const { SecurityUtil } = await import('../security/securityUtil');
       const json = hasToJson(data) ? data.toJson() : data;
       const plain = JSON.stringify(json);
       if (plain === undefined) throw new TypeError('request has no JSON form');

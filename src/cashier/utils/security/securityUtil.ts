@@ -1,7 +1,7 @@
-import { ecb } from '@noble/ciphers/aes.js';
 import { PKCS1_KEM, type PublicKey } from 'micro-rsa-dsa-dh/rsa.js';
 import { LogUtil } from '../log/logUtil';
 import { settings } from '../settings';
+import { aesEcbEncrypt } from './aesEcb';
 import { bytesToBase64 } from './base64';
 import { readPemPublicKey } from './rsaPublicKey';
 
@@ -15,17 +15,12 @@ function serverPublicKey(): PublicKey {
   return cachedKey.key;
 }
 
-/**
- * AES-ECB-PKCS7 of the UTF-8 bytes of `plainText`, as Base64. The key is the UTF-8 bytes of the key
- * text padded with spaces to 16 characters; its length picks the variant (24 bytes: AES-192).
- * Throws on a key of an unusable length. Writes no log (the log upload uses it).
- */
-export function aesEcbEncrypt(plainText: string, keyText: string): string {
-  const key = utf8.encode(keyText.padEnd(16, ' '));
-  return bytesToBase64(ecb(key).encrypt(utf8.encode(plainText)));
-}
+export { aesEcbEncrypt };
 
-/** The three primitives of encrypted requests. Failures are logged and raised. */
+/**
+ * The three primitives of encrypted requests. Failures are logged and raised. Only payments need
+ * them, so the RSA code here loads with the first encrypted request.
+ */
 export const SecurityUtil = {
   /** 16 secure random bytes as Base64: a 24-character text whose UTF-8 bytes are the AES key. */
   aesKeyGenerator(): string {

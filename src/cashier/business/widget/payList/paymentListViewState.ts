@@ -6,7 +6,7 @@ import { LogUtil } from '../../../utils/log/logUtil';
 import { showCashierSimplyDialog } from '../../../widgets/overlay/cashierDialogs';
 import { dismissLoading, showLoading } from '../../../widgets/overlay/loading';
 import { showToast } from '../../../widgets/overlay/toast';
-import { H5PaymentStrategy } from '../../payment/h5/h5PaymentStrategy';
+import { h5PaymentStrategy } from '../../payment/paymentStrategies';
 import { PaymentFactory } from '../../payment/paymentFactory';
 import { PaymentMethod } from '../../payment/paymentMethod';
 import type { PaymentCallBack, PaymentContext, PaymentParams, PaymentStrategy } from '../../payment/paymentStrategy';
@@ -92,7 +92,7 @@ export class PaymentListViewState implements PaymentCallBack {
       showToast(this.context, (way && pauseText(way)) ?? PAUSED_FALLBACK_KEY);
       return;
     }
-    const strategy = PaymentFactory.create(way?.payWayCode ?? '') ?? new H5PaymentStrategy();
+    const strategy = PaymentFactory.create(way?.payWayCode ?? '') ?? h5PaymentStrategy();
     const cards = vm.foreignCardVM;
     if (vm.isForeignCard(way?.payWayCode) && !cards.saveCard && cards.cardList.length === 0 && cards.askSaveCard) {
       this._payBankCardDialog(() => this.payWith(strategy));
