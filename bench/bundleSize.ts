@@ -7,7 +7,9 @@ import { brotliCompressSync, constants } from 'node:zlib';
 const dist = join(import.meta.dirname ?? process.cwd(), '..', 'dist');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entries = [...html.matchAll(/<script[^>]+src="\.\/([^"]+\.js)"/g)].map((m) => m[1]);
-const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.\/([^"]+\.js)"/g)].map((m) => m[1]);
+const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.\/([^"]+\.js)"/g)].map(
+  (m) => m[1],
+);
 
 const brotli = (path: string) =>
   brotliCompressSync(readFileSync(join(dist, path)), {
@@ -23,7 +25,11 @@ const lazyBytes = all
   .filter((f) => !initial.includes(f))
   .reduce((sum, f) => sum + brotli(f), 0);
 
-console.log(`initial JS (brotli): ${(initialBytes / 1024).toFixed(1)} KB in ${initial.length} file(s); budget 70 KB`);
-console.log(`lazy chunks (brotli): ${(lazyBytes / 1024).toFixed(1)} KB in ${all.length - initial.length} file(s)`);
+console.log(
+  `initial JS (brotli): ${(initialBytes / 1024).toFixed(1)} KB in ${initial.length} file(s); budget 70 KB`,
+);
+console.log(
+  `lazy chunks (brotli): ${(lazyBytes / 1024).toFixed(1)} KB in ${all.length - initial.length} file(s)`,
+);
 for (const f of initial) console.log(`  ${f}: ${(brotli(f) / 1024).toFixed(1)} KB`);
 if (initialBytes > 70 * 1024) console.log('OVER BUDGET');

@@ -70,7 +70,9 @@ async function main(): Promise<void> {
     await page.goto(`${sandbox.origin}/dev-host/`);
     await page.waitForFunction(() => 'devHost' in window);
     await page.evaluate(() => (window as any).devHost.ready());
-    await page.waitForFunction(() => document.getElementById('init-answer')?.textContent === 'Flutter Channel Init Success');
+    await page.waitForFunction(
+      () => document.getElementById('init-answer')?.textContent === 'Flutter Channel Init Success',
+    );
 
     let next = 1;
     const openOnce = async () => {

@@ -27,7 +27,13 @@ function samplePayment(): Record<string, unknown> {
     payCurrency: 'HKD',
     cardOrganization: 'visa',
     userIp: null,
-    device: JSON.stringify({ deviceId: 'a1b2c3', osType: 'android', ip: '10.0.0.8', screenWidth: 1080, screenHeight: 2400 }),
+    device: JSON.stringify({
+      deviceId: 'a1b2c3',
+      osType: 'android',
+      ip: '10.0.0.8',
+      screenWidth: 1080,
+      screenHeight: 2400,
+    }),
     bindCardId: null,
     silenceFlag: 1,
     bankCode: null,
@@ -49,7 +55,12 @@ function prepare(body: Record<string, unknown>): FormData {
 function stats(samples: number[]): { mean: number; p50: number; p99: number; max: number } {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return { mean: samples.reduce((a, b) => a + b, 0) / samples.length, p50: at(0.5), p99: at(0.99), max: sorted[sorted.length - 1]! };
+  return {
+    mean: samples.reduce((a, b) => a + b, 0) / samples.length,
+    p50: at(0.5),
+    p99: at(0.99),
+    max: sorted[sorted.length - 1]!,
+  };
 }
 
 function time(label: string, iterations: number, fn: () => unknown): ReturnType<typeof stats> {

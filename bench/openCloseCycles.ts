@@ -86,7 +86,13 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox({ port: 0 });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+    ],
   });
   try {
     const page = await browser.newPage();
@@ -94,19 +100,30 @@ async function main(): Promise<void> {
     await page.goto(`${sandbox.origin}/dev-host/`);
     await page.waitForFunction(() => 'devHost' in window);
     await page.evaluate(() => (window as any).devHost.ready());
-    await page.waitForFunction(() => document.getElementById('init-answer')?.textContent === 'Flutter Channel Init Success');
+    await page.waitForFunction(
+      () => document.getElementById('init-answer')?.textContent === 'Flutter Channel Init Success',
+    );
     const frame = await moduleFrame(page);
 
     const cycle = async (n: number) => {
-      const record = ((await (await fetch(`${sandbox.origin}/__sandbox/scenarios/${SCENARIO}`)).json()) as {
-        record: unknown;
-      }).record;
+      const record = (
+        (await (await fetch(`${sandbox.origin}/__sandbox/scenarios/${SCENARIO}`)).json()) as {
+          record: unknown;
+        }
+      ).record;
       const uniqueId = `cycle-${n}`;
-      await page.evaluate(([r, id]) => (window as any).devHost.openCashier(r, id), [record, uniqueId] as const);
+      await page.evaluate(([r, id]) => (window as any).devHost.openCashier(r, id), [
+        record,
+        uniqueId,
+      ] as const);
       // Locators hold no element handle: a handle would keep the closed page alive.
-      await frame.locator(`[data-unique-id="${uniqueId}"] [data-testid="pay-button"]:not([disabled])`).waitFor();
+      await frame
+        .locator(`[data-unique-id="${uniqueId}"] [data-testid="pay-button"]:not([disabled])`)
+        .waitFor();
       await page.evaluate((id) => (window as any).devHost.closePage(id), uniqueId);
-      await frame.locator(`.cashier-container-entry[data-unique-id="${uniqueId}"]`).waitFor({ state: 'detached' });
+      await frame
+        .locator(`.cashier-container-entry[data-unique-id="${uniqueId}"]`)
+        .waitFor({ state: 'detached' });
     };
 
     // Warm-up: chunks, translations and caches are in place afterwards, as in a running host.
@@ -124,7 +141,9 @@ async function main(): Promise<void> {
     const growth = (key: Counted) => after.live[key] - before.live[key];
     console.log(`${CYCLES} open-and-close cycles of "${SCENARIO}"`);
     for (const key of ['listeners', 'timeouts', 'intervals', 'nodes', 'entries'] as const) {
-      console.log(`  ${key}: ${before.live[key]} → ${after.live[key]} (${growth(key) > 0 ? 'GROWS' : 'no growth'})`);
+      console.log(
+        `  ${key}: ${before.live[key]} → ${after.live[key]} (${growth(key) > 0 ? 'GROWS' : 'no growth'})`,
+      );
     }
     const types = new Set([...Object.keys(before.live.byType), ...Object.keys(after.live.byType)]);
     for (const t of types) {

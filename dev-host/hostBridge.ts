@@ -64,7 +64,11 @@ export class HostBridge {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.send(args === undefined ? { kind: 'call', id, channel, method } : { kind: 'call', id, channel, method, args });
+      this.send(
+        args === undefined
+          ? { kind: 'call', id, channel, method }
+          : { kind: 'call', id, channel, method, args },
+      );
     });
   }
 
@@ -78,7 +82,8 @@ export class HostBridge {
         const call = this.pending.get(message.id as number);
         if (!call) return;
         this.pending.delete(message.id as number);
-        if (message.error) call.reject(Object.assign(new Error(JSON.stringify(message.error)), { wire: message.error }));
+        if (message.error)
+          call.reject(Object.assign(new Error(JSON.stringify(message.error)), { wire: message.error }));
         else if (message.notImplemented) call.reject(new Error('notImplemented'));
         else call.resolve(message.result);
         return;

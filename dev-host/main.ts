@@ -47,7 +47,12 @@ bridge.onMessage((message, direction) => {
 
 function initArgs(): Record<string, string> {
   const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
-  return { env: value('init-env'), local: value('init-local'), uuid: value('init-uuid'), risk: value('init-risk') };
+  return {
+    env: value('init-env'),
+    local: value('init-local'),
+    uuid: value('init-uuid'),
+    risk: value('init-risk'),
+  };
 }
 
 async function sendInit(method: 'init' | 'envChanged', args: unknown = initArgs()): Promise<unknown> {
@@ -68,7 +73,11 @@ function openPage(pageName: string, args: unknown, uniqueId = `c-${nextPage++}`)
 }
 
 function openCashier(params: string | Record<string, unknown>, uniqueId?: string): string {
-  return openPage('cashierPage', { params: typeof params === 'string' ? params : JSON.stringify(params) }, uniqueId);
+  return openPage(
+    'cashierPage',
+    { params: typeof params === 'string' ? params : JSON.stringify(params) },
+    uniqueId,
+  );
 }
 
 function setAnswer(channel: string, method: string, mode: Answer['mode'], value?: unknown): void {
@@ -182,10 +191,18 @@ function panel(): HTMLElement {
         'div',
         { class: 'row' },
         h('label', { for: 'init-risk' }, 'Risk data'),
-        h('textarea', { id: 'init-risk', rows: 2 }, JSON.stringify({ deviceId: 'dev-device', ip: '127.0.0.1', osType: 'android' })),
+        h(
+          'textarea',
+          { id: 'init-risk', rows: 2 },
+          JSON.stringify({ deviceId: 'dev-device', ip: '127.0.0.1', osType: 'android' }),
+        ),
       ),
       h('button', { type: 'button', onClick: () => void sendInit('init').catch(() => {}) }, 'Send init'),
-      h('button', { type: 'button', onClick: () => void sendInit('envChanged').catch(() => {}) }, 'Send envChanged'),
+      h(
+        'button',
+        { type: 'button', onClick: () => void sendInit('envChanged').catch(() => {}) },
+        'Send envChanged',
+      ),
       h('p', {}, 'Answer: ', initAnswer),
     ),
     h(
@@ -215,18 +232,41 @@ function panel(): HTMLElement {
       'section',
       { 'aria-labelledby': 'app-title' },
       h('h2', { id: 'app-title' }, 'App state'),
-      h('button', { type: 'button', onClick: () => bridge.send({ kind: 'app', state: 'background' }) }, 'Background'),
-      h('button', { type: 'button', onClick: () => bridge.send({ kind: 'app', state: 'foreground' }) }, 'Foreground'),
+      h(
+        'button',
+        { type: 'button', onClick: () => bridge.send({ kind: 'app', state: 'background' }) },
+        'Background',
+      ),
+      h(
+        'button',
+        { type: 'button', onClick: () => bridge.send({ kind: 'app', state: 'foreground' }) },
+        'Foreground',
+      ),
     ),
-    h('section', { 'aria-labelledby': 'answers-title' }, h('h2', { id: 'answers-title' }, 'Host answers'), answersBox),
-    h('section', { 'aria-labelledby': 'results-title' }, h('h2', { id: 'results-title' }, 'Result maps'), resultLog),
-    h('section', { 'aria-labelledby': 'calls-title' }, h('h2', { id: 'calls-title' }, 'Calls the host received'), callLog),
+    h(
+      'section',
+      { 'aria-labelledby': 'answers-title' },
+      h('h2', { id: 'answers-title' }, 'Host answers'),
+      answersBox,
+    ),
+    h(
+      'section',
+      { 'aria-labelledby': 'results-title' },
+      h('h2', { id: 'results-title' }, 'Result maps'),
+      resultLog,
+    ),
+    h(
+      'section',
+      { 'aria-labelledby': 'calls-title' },
+      h('h2', { id: 'calls-title' }, 'Calls the host received'),
+      callLog,
+    ),
   );
 }
 
-document.getElementById('host')!.replaceChildren(
-  h('main', { class: 'layout' }, h('div', { class: 'phone' }, frame), panel()),
-);
+document
+  .getElementById('host')!
+  .replaceChildren(h('main', { class: 'layout' }, h('div', { class: 'phone' }, frame), panel()));
 
 // The hooks browser tests drive the host with.
 const devHost = {

@@ -13,14 +13,18 @@ async function openScenario(page: Page, scenario: string) {
 
 async function operations(page: Page, key: string): Promise<string[]> {
   const response = await page.request.get('/__sandbox/requests');
-  const { requests } = (await response.json()) as { requests: Array<{ operation: string; body: { key?: string } }> };
+  const { requests } = (await response.json()) as {
+    requests: Array<{ operation: string; body: { key?: string } }>;
+  };
   return requests.filter((r) => r.body?.key === key).map((r) => r.operation);
 }
 
 test.describe('foreign card panel through the host', () => {
   test.beforeEach(async ({ page }) => openDevHost(page));
 
-  test('bound cards: the chosen card with its code field; the list marks the expired card, chosen by keyboard and pointer', async ({ page }) => {
+  test('bound cards: the chosen card with its code field; the list marks the expired card, chosen by keyboard and pointer', async ({
+    page,
+  }) => {
     const { cashier } = await openScenario(page, 'flight-bound-cards');
     const panel = cashier.getByTestId('foreign-card-panel');
     await expect(panel.getByRole('radio')).toContainText('Bank card');
@@ -50,7 +54,9 @@ test.describe('foreign card panel through the host', () => {
     await expect(bound.getByRole('alert')).toHaveText('Please enter a valid security code');
   });
 
-  test('a new card typed in full: grouped number, brand icon, expiry from the picker, and the pay button reaches the card strategy', async ({ page }) => {
+  test('a new card typed in full: grouped number, brand icon, expiry from the picker, and the pay button reaches the card strategy', async ({
+    page,
+  }) => {
     const { cashier, key } = await openScenario(page, 'flight-basic');
     const form = cashier.getByTestId('new-card-form');
     const number = form.getByLabel('Card number');
@@ -80,7 +86,12 @@ test.describe('foreign card panel through the host', () => {
     await expect(form.getByRole('alert')).toHaveCount(0);
     // Whatever the strategy answers, it was given the payment: the server heard it, or it reported.
     await expect
-      .poll(async () => (await operations(page, key)).some((op) => /authPay|\/pay$/.test(op)) || (await cashier.locator('.cashier-toast').count()) > 0, { timeout: 10_000 })
+      .poll(
+        async () =>
+          (await operations(page, key)).some((op) => /authPay|\/pay$/.test(op)) ||
+          (await cashier.locator('.cashier-toast').count()) > 0,
+        { timeout: 10_000 },
+      )
       .toBe(true);
     expect(await operations(page, key)).toContain('pay/cashier/cardBin');
   });

@@ -16,11 +16,14 @@ async function openScenario(page: Page, scenario: string) {
 }
 
 async function cardRequests(page: Page, key: string): Promise<SeenRequest[]> {
-  const { requests } = (await (await page.request.get('/__sandbox/requests')).json()) as { requests: SeenRequest[] };
+  const { requests } = (await (await page.request.get('/__sandbox/requests')).json()) as {
+    requests: SeenRequest[];
+  };
   return requests.filter((r) => r.body?.key === key && /cardBin|authPay|cashier\/pay$/.test(r.operation));
 }
 
-const resultStatus = (page: Page) => moduleFrame(page).getByTestId('result-page').getByTestId('result-status');
+const resultStatus = (page: Page) =>
+  moduleFrame(page).getByTestId('result-page').getByTestId('result-status');
 
 test.describe('bound-card payment through the host', () => {
   test.beforeEach(async ({ page }) => openDevHost(page));
@@ -57,6 +60,9 @@ test.describe('bound-card payment through the host', () => {
     await expect(webView).toHaveCount(0);
     const requests = await cardRequests(page, key);
     expect(requests.map((r) => r.operation)).toEqual(['pay/cashier/authPay']);
-    expect(requests[0].body).toMatchObject({ bindCardId: 'bc-mastercard-4444', cardOrganization: 'MASTERCARD' });
+    expect(requests[0].body).toMatchObject({
+      bindCardId: 'bc-mastercard-4444',
+      cardOrganization: 'MASTERCARD',
+    });
   });
 });

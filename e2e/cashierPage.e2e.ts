@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { moduleFrame, openDevHost } from './devHost';
 
-const TIME_OUT = 'The checkout has timed out and can no longer take payment. Please check your order status and start the payment again.';
+const TIME_OUT =
+  'The checkout has timed out and can no longer take payment. Please check your order status and start the payment again.';
 
 type Record = { key: string; sign: string } & { [name: string]: unknown };
 
@@ -12,7 +13,11 @@ async function recordOf(page: Page, scenario: string): Promise<Record> {
 }
 
 /** Opens the cashier for a fresh order of the scenario through the host's openPage. */
-async function openScenario(page: Page, scenario: string, before?: (record: Record) => Promise<void>): Promise<Record> {
+async function openScenario(
+  page: Page,
+  scenario: string,
+  before?: (record: Record) => Promise<void>,
+): Promise<Record> {
   const record = await recordOf(page, scenario);
   await before?.(record);
   await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
@@ -25,7 +30,8 @@ async function addFault(page: Page, fault: { [name: string]: unknown }): Promise
 }
 
 const results = (page: Page) => page.evaluate(() => (window as any).devHost.results() as unknown[]);
-const messages = (page: Page) => page.evaluate(() => (window as any).devHost.messages() as Array<{ [name: string]: unknown }>);
+const messages = (page: Page) =>
+  page.evaluate(() => (window as any).devHost.messages() as Array<{ [name: string]: unknown }>);
 
 async function closedWith(page: Page): Promise<unknown> {
   await expect.poll(async () => (await results(page)).length).toBe(1);
@@ -35,7 +41,9 @@ async function closedWith(page: Page): Promise<unknown> {
 test.describe('cashier page through the host', () => {
   test.beforeEach(async ({ page }) => openDevHost(page));
 
-  test('opens, loads and shows the amount, the deadline, the methods and the pay button', async ({ page }) => {
+  test('opens, loads and shows the amount, the deadline, the methods and the pay button', async ({
+    page,
+  }) => {
     await openScenario(page, 'flight-basic');
     const cashier = moduleFrame(page);
     const pay = cashier.getByTestId('pay-button');
@@ -82,19 +90,27 @@ test.describe('cashier page through the host', () => {
     await expect(cashier.getByTestId('order-detail-amount')).toHaveText('HK$ 998.00');
   });
 
-  test('flight: two rows in the summary, a block per flight and the passengers in the detail', async ({ page }) => {
+  test('flight: two rows in the summary, a block per flight and the passengers in the detail', async ({
+    page,
+  }) => {
     await openScenario(page, 'flight-basic');
     const cashier = moduleFrame(page);
     const rows = cashier.getByTestId('order-flight-row');
     await expect(rows).toHaveCount(2);
     await expect(rows.first()).toContainText('Hong Kong–Tokyo');
     await expect(rows.first()).toContainText('09:15–14:40');
-    await cashier.getByTestId('payment-order').getByRole('button', { name: /Details/ }).click();
+    await cashier
+      .getByTestId('payment-order')
+      .getByRole('button', { name: /Details/ })
+      .click();
     await expect(cashier.getByTestId('order-flight-block')).toHaveCount(2);
     const detail = cashier.getByTestId('order-detail');
     await expect(detail).toContainText('CX509');
     await expect(detail.locator('.order-gender')).toHaveCount(2);
-    await expect(detail.locator('.order-gender').nth(1)).toHaveAttribute('data-asset', 'assets/images/gender_women.svg');
+    await expect(detail.locator('.order-gender').nth(1)).toHaveAttribute(
+      'data-asset',
+      'assets/images/gender_women.svg',
+    );
   });
 
   test('a failed load shows the error view; retry loads the cashier', async ({ page }) => {
@@ -105,7 +121,9 @@ test.describe('cashier page through the host', () => {
     await expect(cashier.getByTestId('pay-button')).toHaveText('Pay  HK$ 2345.50');
   });
 
-  test('back asks to stay: "Continue payment" keeps the cashier, "Leave" closes it with CASHIER_NATIVE_0001', async ({ page }) => {
+  test('back asks to stay: "Continue payment" keeps the cashier, "Leave" closes it with CASHIER_NATIVE_0001', async ({
+    page,
+  }) => {
     await openScenario(page, 'hotel-basic');
     const cashier = moduleFrame(page);
     await expect(cashier.getByTestId('pay-button')).toBeVisible();
@@ -175,6 +193,11 @@ test.describe('cashier page through the host', () => {
 
   test('page arguments that are not JSON close the cashier with "-1"', async ({ page }) => {
     await page.evaluate(() => (window as any).devHost.openCashier('{"key": "k", '));
-    expect(await closedWith(page)).toEqual({ message: 'Invalid parameters', detailMessage: null, code: '-1', data: null });
+    expect(await closedWith(page)).toEqual({
+      message: 'Invalid parameters',
+      detailMessage: null,
+      code: '-1',
+      data: null,
+    });
   });
 });

@@ -9,7 +9,8 @@ export async function openDevHost(page: Page, options: { autoInit?: boolean } = 
   await page.waitForFunction(() => 'devHost' in window);
   await page.evaluate(() => (window as any).devHost.ready());
   await expect(page.locator('#ready-state')).toHaveText('module ready');
-  if (options.autoInit !== false) await expect(page.locator('#init-answer')).toHaveText('Flutter Channel Init Success');
+  if (options.autoInit !== false)
+    await expect(page.locator('#init-answer')).toHaveText('Flutter Channel Init Success');
 }
 
 /** Calls the module from the host; resolves with {result} or {error}. */
@@ -31,7 +32,11 @@ export function hostCalls(page: Page, channel?: string, method?: string) {
     ([c, m]) =>
       (window as any).devHost
         .calls()
-        .filter((x: any) => (!c || x.channel === c) && (!m || x.method === m)) as Array<{ channel: string; method: string; args: any }>,
+        .filter((x: any) => (!c || x.channel === c) && (!m || x.method === m)) as Array<{
+        channel: string;
+        method: string;
+        args: any;
+      }>,
     [channel ?? '', method ?? ''] as const,
   );
 }

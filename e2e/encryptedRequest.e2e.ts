@@ -13,9 +13,7 @@ test('an encrypted card request from the module is decrypted by the sandbox, and
 
   // The sandbox could only answer "0" after decrypting; its journal shows what it read.
   const { requests } = await (await request.get('/__sandbox/requests')).json();
-  const auth = requests.find(
-    (r: any) => r.operation === 'pay/cashier/authPay' && r.body?.key === result.key,
-  );
+  const auth = requests.find((r: any) => r.operation === 'pay/cashier/authPay' && r.body?.key === result.key);
   expect(auth).toBeDefined();
   expect(auth.form).not.toBe('json');
   expect(auth.body).toMatchObject({ key: result.key, cardHolder: 'CHAN TAI MAN', payCurrency: 'HKD' });

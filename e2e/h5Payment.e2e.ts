@@ -44,7 +44,9 @@ test.describe('H5 payments through the host', () => {
 
   // PayPal returns to the app's deep link, Stripe to the cashier's web return address.
   for (const method of ['PayPal', 'Stripe']) {
-    test(`${method} runs in the payment web page; its return to the app opens the result page`, async ({ page }) => {
+    test(`${method} runs in the payment web page; its return to the app opens the result page`, async ({
+      page,
+    }) => {
       const { cashier, key } = await openScenario(page, 'hotel-basic');
       await payWith(cashier, method);
       const wallet = cashier.frameLocator('iframe').first();

@@ -4,7 +4,18 @@ import { moduleFrame, openDevHost } from './devHost';
 
 // Apple Pay is never offered on this device family; the rest of the sandbox's methods are.
 // The card method's header reads "Add bank card" while the member has no saved card.
-const ALL_METHODS = ['Add bank card', 'Google Pay', 'WeChat Pay', 'PayMe', 'Octopus', 'AlipayHK', 'DANA', 'PayPal', 'Stripe', 'Atome'];
+const ALL_METHODS = [
+  'Add bank card',
+  'Google Pay',
+  'WeChat Pay',
+  'PayMe',
+  'Octopus',
+  'AlipayHK',
+  'DANA',
+  'PayPal',
+  'Stripe',
+  'Atome',
+];
 const PAUSED_TEXT = 'Atome is under maintenance until 18:00.';
 
 async function openScenario(page: Page, scenario: string) {
@@ -18,8 +29,12 @@ async function openScenario(page: Page, scenario: string) {
 }
 
 type Cashier = Awaited<ReturnType<typeof openScenario>>;
-const names = (cashier: Cashier) => cashier.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.querySelector('.pay-list-name')?.textContent));
-const checkedName = (cashier: Cashier) => cashier.getByRole('radio', { checked: true }).locator('.pay-list-name');
+const names = (cashier: Cashier) =>
+  cashier
+    .getByRole('radio')
+    .evaluateAll((radios) => radios.map((r) => r.querySelector('.pay-list-name')?.textContent));
+const checkedName = (cashier: Cashier) =>
+  cashier.getByRole('radio', { checked: true }).locator('.pay-list-name');
 
 /** Waits out the tap debounce of the expand row and the pay button. */
 const debounce = (page: Page) => page.waitForTimeout(400);
@@ -46,7 +61,11 @@ test.describe('payment method list through the host', () => {
     const icons = group.locator('.pay-list-icon img');
     // Each method but the card (whose header has its own picture) has its icon from the server.
     await expect(icons).toHaveCount(ALL_METHODS.length - 1);
-    await expect.poll(() => icons.evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(ALL_METHODS.length - 1);
+    await expect
+      .poll(() =>
+        icons.evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+      )
+      .toBe(ALL_METHODS.length - 1);
 
     await debounce(page);
     await collapse.click();
@@ -54,7 +73,9 @@ test.describe('payment method list through the host', () => {
     await expect(cashier.getByRole('button', { name: 'More payment methods' })).toBeVisible();
   });
 
-  test('selection by pointer and keyboard moves the one check mark; a paused method cannot be chosen', async ({ page }) => {
+  test('selection by pointer and keyboard moves the one check mark; a paused method cannot be chosen', async ({
+    page,
+  }) => {
     const cashier = await openScenario(page, 'wallets-all');
     await expect(checkedName(cashier)).toHaveText('Add bank card');
     await cashier.getByRole('button', { name: 'More payment methods' }).click();
@@ -89,7 +110,9 @@ test.describe('payment method list through the host', () => {
 
   test('a payment the host cannot start shows the failure toast', async ({ page }) => {
     // The host does not start the Google Pay sheet.
-    await page.evaluate(() => (window as any).devHost.setAnswer('plugins.flutter.cashier/google_pay', 'googlePay', 'result', false));
+    await page.evaluate(() =>
+      (window as any).devHost.setAnswer('plugins.flutter.cashier/google_pay', 'googlePay', 'result', false),
+    );
     const cashier = await openScenario(page, 'wallets-all');
     await cashier.getByRole('radio', { name: 'Google Pay' }).click();
     await cashier.getByTestId('pay-button').click();
@@ -102,7 +125,9 @@ test.describe('payment method list through the host', () => {
     await expect(toast).toBeHidden({ timeout: 6000 });
     await cashier.getByRole('radio', { name: 'PayMe' }).click();
     await cashier.getByTestId('pay-button').click();
-    await expect(cashier.getByRole('alert').filter({ hasText: 'PayMe is not available on this device' })).toBeVisible();
+    await expect(
+      cashier.getByRole('alert').filter({ hasText: 'PayMe is not available on this device' }),
+    ).toBeVisible();
   });
 
   test('a new card: the save-card question first, then the payment', async ({ page }) => {
@@ -119,7 +144,9 @@ test.describe('payment method list through the host', () => {
     await cashier.getByTestId('pay-button').click();
     const question = cashier.getByRole('dialog', { name: 'Save details' });
     await expect(question).toContainText('Save your card details for next time');
-    await expect.poll(() => question.evaluate((dialog) => dialog.contains(dialog.ownerDocument.activeElement))).toBe(true);
+    await expect
+      .poll(() => question.evaluate((dialog) => dialog.contains(dialog.ownerDocument.activeElement)))
+      .toBe(true);
     await question.getByRole('button', { name: 'Use this time only' }).click();
     await expect(question).toBeHidden();
     await expect(cashier.locator('.cashier-toast')).toBeVisible({ timeout: 10_000 });

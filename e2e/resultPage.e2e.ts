@@ -21,8 +21,11 @@ async function openResult(page: Page, args: unknown): Promise<void> {
 
 async function tradeQueries(page: Page, key: string): Promise<number> {
   const response = await page.request.get('/__sandbox/requests');
-  const { requests } = (await response.json()) as { requests: Array<{ operation: string; body?: { key?: string } }> };
-  return requests.filter((r) => r.operation === 'pay/cashier/tradeInfo' && (r.body?.key ?? '') === key).length;
+  const { requests } = (await response.json()) as {
+    requests: Array<{ operation: string; body?: { key?: string } }>;
+  };
+  return requests.filter((r) => r.operation === 'pay/cashier/tradeInfo' && (r.body?.key ?? '') === key)
+    .length;
 }
 
 /**
@@ -30,7 +33,10 @@ async function tradeQueries(page: Page, key: string): Promise<number> {
  * buttons take the host's theme colour, which the module does not choose.
  */
 async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).include('#module').disableRules(['color-contrast']).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .include('#module')
+    .disableRules(['color-contrast'])
+    .analyze();
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 
@@ -40,7 +46,7 @@ const result = (page: Page) => moduleFrame(page).getByTestId('result-page');
 test.describe('result page through the host', () => {
   test.beforeEach(async ({ page }) => openDevHost(page));
 
-  test('a paid order shows the success view; its buttons open the host\'s pages', async ({ page }) => {
+  test("a paid order shows the success view; its buttons open the host's pages", async ({ page }) => {
     await openResult(page, await recordOf(page, 'order-paid'));
     const status = result(page).getByTestId('result-status');
     await expect(status).toHaveAttribute('data-status', 'success');
@@ -51,26 +57,39 @@ test.describe('result page through the host', () => {
 
     await result(page).getByRole('button', { name: 'Back to home' }).click();
     await result(page).getByRole('button', { name: 'View order' }).click();
-    await expect.poll(async () => (await hostCalls(page, OPEN_NATIVE_PAGE, 'openNativePage')).map((c) => c.args)).toEqual([
-      { pageName: 'home/order', params: {} },
-      { pageName: 'web/home', params: { url: expect.stringMatching(/\/__sandbox\/order\/.+\?result=success$/) } },
-    ]);
+    await expect
+      .poll(async () => (await hostCalls(page, OPEN_NATIVE_PAGE, 'openNativePage')).map((c) => c.args))
+      .toEqual([
+        { pageName: 'home/order', params: {} },
+        {
+          pageName: 'web/home',
+          params: { url: expect.stringMatching(/\/__sandbox\/order\/.+\?result=success$/) },
+        },
+      ]);
   });
 
-  test('a payment that fails after three open answers shows the failed view with the time left', async ({ page }) => {
+  test('a payment that fails after three open answers shows the failed view with the time left', async ({
+    page,
+  }) => {
     await openResult(page, await recordOf(page, 'trade-pending-failed'));
     const status = result(page).getByTestId('result-status');
     await expect(status).toHaveAttribute('data-status', 'failed');
     await expect(status).toContainText('Payment failed');
-    await expect(status.getByRole('timer')).toHaveText(/^Please complete the payment within (02:00:00|01:59:[0-5]\d)$/);
+    await expect(status.getByRole('timer')).toHaveText(
+      /^Please complete the payment within (02:00:00|01:59:[0-5]\d)$/,
+    );
     expect(await seriousViolations(page)).toEqual([]);
     await result(page).getByRole('button', { name: 'View order' }).click();
     await expect
-      .poll(async () => (await hostCalls(page, OPEN_NATIVE_PAGE, 'openNativePage')).map((c) => c.args.params.url))
+      .poll(async () =>
+        (await hostCalls(page, OPEN_NATIVE_PAGE, 'openNativePage')).map((c) => c.args.params.url),
+      )
       .toEqual([expect.stringMatching(/\?result=cancel$/)]);
   });
 
-  test('a payment that never settles: the notice after the 18 s window; "Pay again" reopens the cashier', async ({ page }) => {
+  test('a payment that never settles: the notice after the 18 s window; "Pay again" reopens the cashier', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     const record = await recordOf(page, 'trade-never-settles');
     await openResult(page, record);
@@ -89,16 +108,18 @@ test.describe('result page through the host', () => {
 
     await notice.getByRole('button', { name: 'Pay again' }).click();
     await expect(notice).toHaveCount(0);
-    await expect.poll(async () => (await messages(page)).filter((m) => m.kind === 'pageOpened').map((m) => m.pageName)).toEqual([
-      'cashierPage',
-    ]);
+    await expect
+      .poll(async () => (await messages(page)).filter((m) => m.kind === 'pageOpened').map((m) => m.pageName))
+      .toEqual(['cashierPage']);
     const opened = (await messages(page)).find((m) => m.kind === 'pageOpened')!;
     const params = JSON.parse((opened.arguments as { params: string }).params);
     expect(params).toMatchObject({ key: record.key, sign: record.sign, isDispose: false });
     await expect(moduleFrame(page).getByTestId('pay-button')).toHaveText('Pay  HK$ 2345.50');
   });
 
-  test('the empty argument map is refused: the error view, and nothing is asked of the server', async ({ page }) => {
+  test('the empty argument map is refused: the error view, and nothing is asked of the server', async ({
+    page,
+  }) => {
     await openResult(page, {});
     await expect(result(page).getByText(LOAD_ERROR)).toBeVisible();
     await expect(result(page).getByRole('button', { name: 'Back to home' })).toBeVisible();
@@ -107,7 +128,9 @@ test.describe('result page through the host', () => {
     expect(await tradeQueries(page, '')).toBe(0);
   });
 
-  test('the cashier opens the result page for an order paid already, and the success view shows', async ({ page }) => {
+  test('the cashier opens the result page for an order paid already, and the success view shows', async ({
+    page,
+  }) => {
     const record = await recordOf(page, 'order-paid');
     await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
     await expect(result(page).getByTestId('result-status')).toHaveAttribute('data-status', 'success');

@@ -17,7 +17,13 @@ const PUBLIC_KEYS = [
   'appVersionName',
 ];
 
-type Record = { key: string; languageCode: string; zone: string; countryCode: string; cashierVersion: string };
+type Record = {
+  key: string;
+  languageCode: string;
+  zone: string;
+  countryCode: string;
+  cashierVersion: string;
+};
 
 async function recordOf(page: Page, scenario: string): Promise<Record> {
   const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
@@ -26,14 +32,24 @@ async function recordOf(page: Page, scenario: string): Promise<Record> {
 }
 
 const events = async (page: Page) =>
-  (await hostCalls(page, TRACK, 'track')).map((call) => call.args as { action: string; label: string; category: string; value: string });
+  (await hostCalls(page, TRACK, 'track')).map(
+    (call) => call.args as { action: string; label: string; category: string; value: string },
+  );
 
-test('the cashier tracks its steps through the host, with the public values and no card data', async ({ page }) => {
+test('the cashier tracks its steps through the host, with the public values and no card data', async ({
+  page,
+}) => {
   await openDevHost(page);
   const record = await recordOf(page, 'flight-bound-cards');
   // The first load fails with a server message that quotes a card number.
   const fault = await page.request.post('/__sandbox/faults', {
-    data: { path: 'pay/cashier/cashierPageInfo', key: record.key, count: 1, code: 'CASHIER_500_0001', msg: 'Card 4242 4242 4242 4242 was refused' },
+    data: {
+      path: 'pay/cashier/cashierPageInfo',
+      key: record.key,
+      count: 1,
+      code: 'CASHIER_500_0001',
+      msg: 'Card 4242 4242 4242 4242 was refused',
+    },
   });
   expect(fault.status()).toBe(201);
   await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
@@ -70,8 +86,12 @@ test('the cashier tracks its steps through the host, with the public values and 
   }
   expect(sessionKeys.size).toBe(1);
 
-  const byLabel = (label: string) => JSON.parse(tracked.find((e) => e.label === label)!.value) as { [name: string]: unknown };
-  expect(byLabel('loadFail')).toMatchObject({ errorCode: 'CASHIER_500_0001', errorMsg: 'Card ****4242 was refused' });
+  const byLabel = (label: string) =>
+    JSON.parse(tracked.find((e) => e.label === label)!.value) as { [name: string]: unknown };
+  expect(byLabel('loadFail')).toMatchObject({
+    errorCode: 'CASHIER_500_0001',
+    errorMsg: 'Card ****4242 was refused',
+  });
   expect(Number.isInteger(byLabel('loadFail').duration)).toBe(true);
   const loaded = byLabel('loaded');
   expect(loaded.orderId).not.toBe('');
@@ -79,11 +99,19 @@ test('the cashier tracks its steps through the host, with the public values and 
   expect(byLabel('selectMethod').orderId).toBe(loaded.orderId);
 
   const [params] = await hostCalls(page, TRACK, 'updateTrackParams');
-  expect(params.args).toMatchObject({ appKey: '67', deviceId: 'dev-device', ip: '127.0.0.1', version: record.cashierVersion });
+  expect(params.args).toMatchObject({
+    appKey: '67',
+    deviceId: 'dev-device',
+    ip: '127.0.0.1',
+    version: record.cashierVersion,
+  });
 
   // Nothing the host heard on the tracking channel carries card data.
   for (const call of await hostCalls(page, TRACK)) {
-    const texts = [JSON.stringify(call.args ?? null), ...Object.values(call.args ?? {}).filter((v) => typeof v === 'string')];
+    const texts = [
+      JSON.stringify(call.args ?? null),
+      ...Object.values(call.args ?? {}).filter((v) => typeof v === 'string'),
+    ];
     for (const text of texts) expect(cardDataInText(text), `${call.method} ${text}`).toBeNull();
   }
 });

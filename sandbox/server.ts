@@ -49,9 +49,17 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-export function moduleSettingsFor(origin: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function moduleSettingsFor(
+  origin: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
   // The module's own defaults already describe the sandbox at a given origin.
-  const { rsaPublicKeyPem: _key, logKey: _logKey, i18nProjectKey: _project, ...addresses } = defaultSettings(origin);
+  const {
+    rsaPublicKeyPem: _key,
+    logKey: _logKey,
+    i18nProjectKey: _project,
+    ...addresses
+  } = defaultSettings(origin);
   return { ...addresses, ...extra };
 }
 

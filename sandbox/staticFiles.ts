@@ -30,7 +30,9 @@ export async function serveFile(
   } catch {
     return false;
   }
-  const full = normalize(join(root, relative.endsWith('/') || relative === '' ? `${relative}index.html` : relative));
+  const full = normalize(
+    join(root, relative.endsWith('/') || relative === '' ? `${relative}index.html` : relative),
+  );
   if (full !== root && !full.startsWith(root.endsWith(sep) ? root : root + sep)) return false;
   try {
     const info = await stat(full);

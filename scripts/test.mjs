@@ -31,7 +31,10 @@ function ensureChromium() {
   if (isRoot && hasApt && !process.env.CHROMIUM_PATH) {
     console.log("No Chromium found: installing Debian's chromium.");
     spawnSync('apt-get', ['update'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    spawnSync('apt-get', ['install', '-y', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     found = findChromium();
   }
   if (!found) {
@@ -43,8 +46,13 @@ function ensureChromium() {
 }
 
 step('typecheck', bin('tsc'), ['-p', '.']);
-step('lint', bin('eslint'), ['.', '--max-warnings=0']);
-step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`]);
+step('lint', 'npm', ['run', 'lint', '--silent']);
+step('unit tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${join(reports, 'vitest.json')}`,
+]);
 const built = step('build', 'npm', ['run', 'build', '--silent']);
 const chromium = ensureChromium();
 if (!chromium) failures.push('browser tests (no Chromium)');

@@ -44,7 +44,13 @@ async function run(): Promise<Record<string, unknown>> {
     }),
   );
   LogUtil.i('netcheck done');
-  return { key: record.key, session: config.cashierSessionKey, infoCode: info.code, authCode: auth.code, auth: auth.data };
+  return {
+    key: record.key,
+    session: config.cashierSessionKey,
+    infoCode: info.code,
+    authCode: auth.code,
+    auth: auth.data,
+  };
 }
 
 run()

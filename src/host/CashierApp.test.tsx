@@ -57,8 +57,14 @@ describe('CashierApp with a host', () => {
     const { navigator } = topPage();
     expect(navigator.routes.map((r) => r.name)).toEqual(['cashierPage']);
     const calls: string[] = [];
-    CashierRouteObserver.instance.subscribe({ didPushNext: () => calls.push('didPushNext') }, navigator.routes[0] as PageRoute);
-    await act(() => void navigator.push(new PageRoute({ settings: { name: '/cashier/webView' }, builder: () => null })));
+    CashierRouteObserver.instance.subscribe(
+      { didPushNext: () => calls.push('didPushNext') },
+      navigator.routes[0] as PageRoute,
+    );
+    await act(
+      () =>
+        void navigator.push(new PageRoute({ settings: { name: '/cashier/webView' }, builder: () => null })),
+    );
     expect(calls).toEqual(['didPushNext']);
     view.unmount();
   });
@@ -122,7 +128,11 @@ describe('CashierApp without a host', () => {
 
   test('result page arguments come from a JSON object; anything else gives the empty map', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    window.history.replaceState(null, '', `/?page=cashierLoopResultPage&args=${encodeURIComponent('{"key":"K"}')}`);
+    window.history.replaceState(
+      null,
+      '',
+      `/?page=cashierLoopResultPage&args=${encodeURIComponent('{"key":"K"}')}`,
+    );
     let view = render(<CashierApp />);
     await act(async () => {});
     expect(screen.getByTestId('result-page')).toHaveTextContent('{"key":"K"}');

@@ -68,7 +68,10 @@ function StandaloneNavigator({ request }: { request: StandaloneRequest | null })
  */
 export function CashierApp({ win = window }: { win?: Window }) {
   const standalone = useMemo(() => hostConnection.transportKind === 'none', []);
-  const request = useMemo(() => (standalone ? readStandaloneRequest(win.location.search) : null), [standalone, win]);
+  const request = useMemo(
+    () => (standalone ? readStandaloneRequest(win.location.search) : null),
+    [standalone, win],
+  );
 
   useEffect(() => systemBack.attach(win), [win]);
   return (

@@ -11,7 +11,8 @@ beforeEach(() => {
   host = new FakeHost(hostConnection);
 });
 
-const reports = () => host.callsTo(REPORT, 'handleException').map((c) => c.args as { error: string; stackTrace: string });
+const reports = () =>
+  host.callsTo(REPORT, 'handleException').map((c) => c.args as { error: string; stackTrace: string });
 
 function Broken(): never {
   throw new Error('render failed');
@@ -50,7 +51,9 @@ describe('error reports', () => {
     try {
       window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('from a timer') }));
       const reason = new Error('from a promise');
-      window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }) as PromiseRejectionEvent);
+      window.dispatchEvent(
+        Object.assign(new Event('unhandledrejection'), { reason }) as PromiseRejectionEvent,
+      );
       await flush();
       await flush();
       // No handler on the host: the reports fail and nothing more is reported.

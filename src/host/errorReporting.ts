@@ -19,8 +19,7 @@ function firstTime(error: unknown): boolean {
   return true;
 }
 
-const stackOf = (error: unknown): string =>
-  error instanceof Error && error.stack ? error.stack : 'null';
+const stackOf = (error: unknown): string => (error instanceof Error && error.stack ? error.stack : 'null');
 
 /** Errors while rendering. */
 export function reportFrameworkError(error: unknown): void {

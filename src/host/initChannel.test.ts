@@ -26,7 +26,12 @@ describe('the init channel', () => {
     ['init', undefined, 'Flutter Channel Init Success', ['prod', 'uuid', '', 'en', 'hk']],
     ['init', 'not a map', 'Flutter Channel Init Success', ['prod', 'uuid', '', 'en', 'hk']],
     ['init', { env: null, local: 'ja-jp' }, 'Flutter Channel Init Success', ['prod', 'uuid', '', 'ja', 'jp']],
-    ['envChanged', { env: 'qa', local: 'zh-cn', uuid: 'u-1', risk: '{}' }, 'Flutter Env Changed', ['qa', 'u-1', '{}', 'zh', 'cn']],
+    [
+      'envChanged',
+      { env: 'qa', local: 'zh-cn', uuid: 'u-1', risk: '{}' },
+      'Flutter Env Changed',
+      ['qa', 'u-1', '{}', 'zh', 'cn'],
+    ],
     ['init', { local: 'zh-Hant-HK' }, 'Flutter Channel Init Success', ['prod', 'uuid', '', 'zh', 'Hant']],
   ])('%s with %j answers %s and sets up with %j', async (method, args, answer, expected) => {
     const reply = await host.call(INIT_CHANNEL, method, args);

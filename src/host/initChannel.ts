@@ -34,7 +34,9 @@ export const InitChannel = {
   _initCashier(env: string, local: string, uuid: string, risk: string): void {
     const pieces = local.split('-');
     if (pieces.length < 2) {
-      throw new RangeError(`RangeError (index): Invalid value: Only valid value is 0: 1 ("local": "${local}")`);
+      throw new RangeError(
+        `RangeError (index): Invalid value: Only valid value is 0: 1 ("local": "${local}")`,
+      );
     }
     const [language, region] = pieces;
     const theme = new CashierTheme(

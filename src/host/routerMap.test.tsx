@@ -23,7 +23,9 @@ function show(name: string, args: unknown, uniqueId = 'c-1') {
   const route = factory({ name, arguments: args }, uniqueId);
   if (!route) throw new Error('no route');
   const navigator = new NavigatorState({ initialRoutes: [route] });
-  render(<NavigatorView navigator={navigator} backDispatcher={new SystemBackDispatcher()} disposeOnUnmount />);
+  render(
+    <NavigatorView navigator={navigator} backDispatcher={new SystemBackDispatcher()} disposeOnUnmount />,
+  );
   return route;
 }
 
@@ -48,7 +50,9 @@ describe('routerMap', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     show('cashierLoopResultPage', undefined, 'c-2');
     expect(screen.getByTestId('result-page-args').textContent).toBe('{}');
-    expect(debug).toHaveBeenCalledWith('cashierLoopResultPage settings:RouteSettings("cashierLoopResultPage", null), uniqueId:c-2');
+    expect(debug).toHaveBeenCalledWith(
+      'cashierLoopResultPage settings:RouteSettings("cashierLoopResultPage", null), uniqueId:c-2',
+    );
   });
 
   test('an unknown name yields no route', () => {

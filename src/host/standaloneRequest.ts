@@ -4,7 +4,8 @@ export interface StandaloneRequest {
   arguments: Record<string, unknown>;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * `?page=cashierPage&params=<JSON text>` or `?page=cashierLoopResultPage&args=<JSON object>`.

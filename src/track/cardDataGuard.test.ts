@@ -12,7 +12,10 @@ describe('maskCardNumbers', () => {
     ['card4242424242424242x', 'card****4242x'],
     ['36227206271667 and 6200000000000005', '****1667 and ****0005'],
     ['ref 12-4242 4242 4242 4242', 'ref 12-****4242'],
-    ['2345.50 HKD, order FL100001, trade T20261220000001', '2345.50 HKD, order FL100001, trade T20261220000001'],
+    [
+      '2345.50 HKD, order FL100001, trade T20261220000001',
+      '2345.50 HKD, order FL100001, trade T20261220000001',
+    ],
     ['4242424242424241', '4242424242424241'],
     ['1234567890123452', '1234567890123452'],
     ['session 41234567-1234-4123-8123-424242424242', 'session 41234567-1234-4123-8123-424242424242'],
@@ -23,14 +26,34 @@ describe('maskCardNumbers', () => {
 });
 
 describe('card data keys', () => {
-  test.each(['cardNo', 'card_no', 'cardNumber', 'bindCardNo', 'cvv', 'CVV2', 'cvc', 'securityCode', 'expiry', 'expiryDate', 'expireTime', 'expiredDate', 'exp_month', 'paymentToken', 'pan'])(
-    '%s is card data',
-    (key) => expect(isCardDataKey(key)).toBe(true),
-  );
-  test.each(['orderId', 'cardBin', 'cardType', 'payMethod', 'duration', 'closeTime', 'expired', 'saveButtonStatus', 'panel'])(
-    '%s is not',
-    (key) => expect(isCardDataKey(key)).toBe(false),
-  );
+  test.each([
+    'cardNo',
+    'card_no',
+    'cardNumber',
+    'bindCardNo',
+    'cvv',
+    'CVV2',
+    'cvc',
+    'securityCode',
+    'expiry',
+    'expiryDate',
+    'expireTime',
+    'expiredDate',
+    'exp_month',
+    'paymentToken',
+    'pan',
+  ])('%s is card data', (key) => expect(isCardDataKey(key)).toBe(true));
+  test.each([
+    'orderId',
+    'cardBin',
+    'cardType',
+    'payMethod',
+    'duration',
+    'closeTime',
+    'expired',
+    'saveButtonStatus',
+    'panel',
+  ])('%s is not', (key) => expect(isCardDataKey(key)).toBe(false));
 
   test('withoutCardData drops them at any depth and masks texts, leaving the input as it was', () => {
     const input = { a: [{ cardNo: '1', note: '4242424242424242' }], b: { cvv: '1', keep: 2 }, c: null };
@@ -51,8 +74,20 @@ describe('the scan of tracked events', () => {
   });
 
   test('catches an event that slipped past the guard, and passes what the guard lets out', async () => {
-    notifyTracked({ action: 'x', label: 'x', category: 'native-cashier', value: '{"cardNo":"4242424242424242"}', sentToHost: false });
-    await DataTrackingHelper.track('x', 'y', { cardNo: '4242424242424242', msg: 'card 5555 5555 5555 4444', cvv: '123' });
-    expect(takeTrackingLeaks().map((leak) => [leak.event.label, leak.why])).toEqual([['x', 'test card 4242424242424242']]);
+    notifyTracked({
+      action: 'x',
+      label: 'x',
+      category: 'native-cashier',
+      value: '{"cardNo":"4242424242424242"}',
+      sentToHost: false,
+    });
+    await DataTrackingHelper.track('x', 'y', {
+      cardNo: '4242424242424242',
+      msg: 'card 5555 5555 5555 4444',
+      cvv: '123',
+    });
+    expect(takeTrackingLeaks().map((leak) => [leak.event.label, leak.why])).toEqual([
+      ['x', 'test card 4242424242424242'],
+    ]);
   });
 });

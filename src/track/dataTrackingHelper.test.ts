@@ -12,8 +12,16 @@ import { FlutterTrackPlugin } from './flutterTrackPlugin';
 import { setTrackClock } from './trackParams';
 
 const CHANNEL = 'flutter_track_plugin';
-const primary = { qa: 'https://qa.example/', stage: 'https://stage1.example/', product: 'https://pay1.example/' };
-const secondary = { qa: 'https://qa.example/', stage: 'https://stage2.example/', product: 'https://pay2.example/' };
+const primary = {
+  qa: 'https://qa.example/',
+  stage: 'https://stage1.example/',
+  product: 'https://pay1.example/',
+};
+const secondary = {
+  qa: 'https://qa.example/',
+  stage: 'https://stage2.example/',
+  product: 'https://pay2.example/',
+};
 const PUBLIC_KEYS = [
   'orderId',
   'businessType',
@@ -50,13 +58,20 @@ function configure(): CashierConfig {
     countryCode: 'HK',
     cashierVersion: '2',
   });
-  config.bizDevice = BizDevice.fromJson({ deviceId: 'D-1', lat: '22.3', lon: '114.2', oaid: 'OA-1', ip: '10.0.0.7' });
+  config.bizDevice = BizDevice.fromJson({
+    deviceId: 'D-1',
+    lat: '22.3',
+    lon: '114.2',
+    oaid: 'OA-1',
+    ip: '10.0.0.7',
+  });
   cashierGlobals.currentOrderId = 'O-1';
   return config;
 }
 
 const trackCalls = () => host.callsTo(CHANNEL, 'track');
-const sentValue = (index = 0) => JSON.parse((trackCalls()[index].args as { value: string }).value) as Record<string, unknown>;
+const sentValue = (index = 0) =>
+  JSON.parse((trackCalls()[index].args as { value: string }).value) as Record<string, unknown>;
 
 beforeEach(() => {
   CashierConfig.reset();
@@ -106,7 +121,12 @@ describe('DataTrackingHelper.track against a production server', () => {
 
   test("the event's own values win on equal keys and keep the public order", async () => {
     configure();
-    await DataTrackingHelper.track('中间页-查看订单', 'viewOrder', { orderId: 'O-OWN', extra: true }, TRACK_CATEGORY_RESULT);
+    await DataTrackingHelper.track(
+      '中间页-查看订单',
+      'viewOrder',
+      { orderId: 'O-OWN', extra: true },
+      TRACK_CATEGORY_RESULT,
+    );
     const value = sentValue();
     expect(Object.keys(value)).toEqual([...PUBLIC_KEYS, 'extra']);
     expect(value.orderId).toBe('O-OWN');
@@ -146,7 +166,11 @@ describe('DataTrackingHelper.track against a production server', () => {
   });
 
   test('durations go out in whole milliseconds', async () => {
-    await DataTrackingHelper.track('收银台加载-完成', 'loaded', { duration: 1234.56, loadDuration: 7.2, payAmount: 12.5 });
+    await DataTrackingHelper.track('收银台加载-完成', 'loaded', {
+      duration: 1234.56,
+      loadDuration: 7.2,
+      payAmount: 12.5,
+    });
     expect(sentValue()).toMatchObject({ duration: 1235, loadDuration: 7, payAmount: 12.5 });
   });
 
@@ -178,9 +202,15 @@ describe('DataTrackingHelper.track against a production server', () => {
     });
     const args = trackCalls()[0].args as { action: string; value: string };
     expect(args.action).toBe('支付失败 ****4242');
-    expect(sentValue()).toMatchObject({ failMsg: 'card ****4242 declined', card: { brand: 'JCB' }, failCode: 'CARD_402_0051' });
+    expect(sentValue()).toMatchObject({
+      failMsg: 'card ****4242 declined',
+      card: { brand: 'JCB' },
+      failCode: 'CARD_402_0051',
+    });
     for (const text of [args.value, lines.join('\n')]) {
-      expect(text).not.toMatch(/4242.?4242|5555555555554444|3566002020360505|cvv|securityCode|expir|"123"|12\/29|1229/i);
+      expect(text).not.toMatch(
+        /4242.?4242|5555555555554444|3566002020360505|cvv|securityCode|expir|"123"|12\/29|1229/i,
+      );
     }
   });
 
@@ -205,15 +235,22 @@ describe('DataTrackingHelper.track against a production server', () => {
 });
 
 describe('against a QA or staging server', () => {
-  test.each(['qa', 'stage'])('%s: the event is logged and not sent; the parameters are not sent', async (env) => {
-    Environment.setEnv(env);
-    configure();
-    await DataTrackingHelper.track('点击支付', 'doPay', { payMethod: 'VISA' });
-    DataTrackingHelper.updateTrackParams();
-    await flush();
-    expect(host.callsTo(CHANNEL)).toEqual([]);
-    expect(lines).toEqual([expect.stringMatching(/^warning:pageName:null, action:点击支付, label:doPay, category:native-cashier,value:\{"orderId":"O-1",.*"payMethod":"VISA"\}$/)]);
-  });
+  test.each(['qa', 'stage'])(
+    '%s: the event is logged and not sent; the parameters are not sent',
+    async (env) => {
+      Environment.setEnv(env);
+      configure();
+      await DataTrackingHelper.track('点击支付', 'doPay', { payMethod: 'VISA' });
+      DataTrackingHelper.updateTrackParams();
+      await flush();
+      expect(host.callsTo(CHANNEL)).toEqual([]);
+      expect(lines).toEqual([
+        expect.stringMatching(
+          /^warning:pageName:null, action:点击支付, label:doPay, category:native-cashier,value:\{"orderId":"O-1",.*"payMethod":"VISA"\}$/,
+        ),
+      ]);
+    },
+  );
 });
 
 describe('DataTrackingHelper.updateTrackParams', () => {
@@ -223,9 +260,27 @@ describe('DataTrackingHelper.updateTrackParams', () => {
     DataTrackingHelper.updateTrackParams();
     const calls = host.callsTo(CHANNEL, 'updateTrackParams');
     expect(calls.map((c) => c.args)).toEqual([
-      { appKey: '67', deviceId: 'D-1', latitude: '22.3', longitude: '114.2', oaid: 'OA-1', ip: '10.0.0.7', userId: 'M-1', version: '2' },
+      {
+        appKey: '67',
+        deviceId: 'D-1',
+        latitude: '22.3',
+        longitude: '114.2',
+        oaid: 'OA-1',
+        ip: '10.0.0.7',
+        userId: 'M-1',
+        version: '2',
+      },
     ]);
-    expect(Object.keys(calls[0].args as object)).toEqual(['appKey', 'deviceId', 'latitude', 'longitude', 'oaid', 'ip', 'userId', 'version']);
+    expect(Object.keys(calls[0].args as object)).toEqual([
+      'appKey',
+      'deviceId',
+      'latitude',
+      'longitude',
+      'oaid',
+      'ip',
+      'userId',
+      'version',
+    ]);
   });
 
   test('absent device data and ids go as null', () => {
@@ -245,6 +300,11 @@ describe('DataTrackingHelper.updateTrackParams', () => {
   test('refreshSession goes out with no argument', () => {
     FlutterTrackPlugin.refreshSession();
     const [call] = host.callsTo(CHANNEL, 'refreshSession');
-    expect(call).toEqual({ kind: 'call', id: expect.any(Number), channel: CHANNEL, method: 'refreshSession' });
+    expect(call).toEqual({
+      kind: 'call',
+      id: expect.any(Number),
+      channel: CHANNEL,
+      method: 'refreshSession',
+    });
   });
 });

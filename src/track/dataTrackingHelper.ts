@@ -17,7 +17,8 @@ const isDurationKey = (key: string) => /duration$/i.test(key);
 function ownValues(value: TrackValues): TrackValues {
   const clean = withoutCardData(value) as TrackValues;
   for (const [key, item] of Object.entries(clean)) {
-    if (isDurationKey(key) && typeof item === 'number' && Number.isFinite(item)) clean[key] = Math.round(item);
+    if (isDurationKey(key) && typeof item === 'number' && Number.isFinite(item))
+      clean[key] = Math.round(item);
   }
   return clean;
 }
@@ -49,7 +50,12 @@ function valueText(value: TrackValues | null | undefined): string {
  * the host's tracking service only against a production server. Never raises and never waits.
  */
 export const DataTrackingHelper = {
-  async track(action: string, label: string, value?: TrackValues | null, category: string = TRACK_CATEGORY): Promise<void> {
+  async track(
+    action: string,
+    label: string,
+    value?: TrackValues | null,
+    category: string = TRACK_CATEGORY,
+  ): Promise<void> {
     try {
       const safeAction = maskCardNumbers(String(action));
       const safeLabel = maskCardNumbers(String(label));

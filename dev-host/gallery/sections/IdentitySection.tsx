@@ -1,10 +1,8 @@
 import { useState } from 'preact/hooks';
 import type { NavContext } from '../../../src/platform/navigator';
 import { NavigatorUtils } from '../../../src/cashier/utils/navigatorUtils';
-import {
-  pushAreaCodePicker,
-  showPaymentIdentityVerification,
-} from '../../../src/cashier/business/widget/identity';
+import { pushAreaCodePicker } from '../../../src/cashier/business/widget/identity';
+import { showIdentitySheet } from '../../../src/cashier/business/payment/foreigncard/identitySheet';
 import { Example, Section } from '../Section';
 
 /** The identity check sheet and the area code picker, each opened on its own. */
@@ -15,11 +13,9 @@ export function IdentitySection({ context }: { context: NavContext }) {
 
   const openSheet = () => {
     let outcome = 'closed without a submit';
-    const done = showPaymentIdentityVerification(context, {
-      onSubmit: (passportNo, mobile) => {
-        outcome = `passport ${passportNo}, mobile ${mobile}`;
-        setSubmitted(outcome);
-      },
+    const done = showIdentitySheet(context, (passportNo, mobile) => {
+      outcome = `passport ${passportNo}, mobile ${mobile}`;
+      setSubmitted(outcome);
     });
     setSubmitted('open');
     void done.then(() => {

@@ -1,7 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { NavigatorState, NavigatorView, Overlay, PageRoute, SystemBackDispatcher } from '../../platform/navigator';
+import {
+  NavigatorState,
+  NavigatorView,
+  Overlay,
+  PageRoute,
+  SystemBackDispatcher,
+} from '../../platform/navigator';
 import { DataTrackingHelper } from '../../track/dataTrackingHelper';
 import { TimeEventManager } from '../../track/timeEventManager';
 import { CashierConfig } from '../utils/cashierConfig';
@@ -31,7 +37,8 @@ let onViewOrder: ReturnType<typeof vi.fn<(context: unknown, url: string) => void
 let queries: ReturnType<typeof vi.spyOn>;
 const stateRef: { current: LoopResultPageState | null } = { current: null };
 
-const tracked = (label: string) => vi.mocked(DataTrackingHelper.track).mock.calls.filter((call) => call[1] === label);
+const tracked = (label: string) =>
+  vi.mocked(DataTrackingHelper.track).mock.calls.filter((call) => call[1] === label);
 const dialog = () => document.querySelector<HTMLElement>('.loop-result-overlay [role="dialog"]');
 
 function openPage(args: Record<string, unknown>) {
@@ -40,12 +47,19 @@ function openPage(args: Record<string, unknown>) {
     initialRoutes: [
       new PageRoute({
         settings: { name: 'cashierLoopResultPage', arguments: args },
-        builder: () => <CashierLoopResultPage args={args} uniqueId="r-1" stateRef={stateRef} options={{ timings: FAST }} />,
+        builder: () => (
+          <CashierLoopResultPage args={args} uniqueId="r-1" stateRef={stateRef} options={{ timings: FAST }} />
+        ),
       }),
     ],
     onGenerateRoute: (settings) =>
       settings.name === 'cashierPage'
-        ? new PageRoute({ settings, builder: () => <div data-testid="cashier-stub">{(settings.arguments as { params: string }).params}</div> })
+        ? new PageRoute({
+            settings,
+            builder: () => (
+              <div data-testid="cashier-stub">{(settings.arguments as { params: string }).params}</div>
+            ),
+          })
         : null,
     onRootPop: () => {},
   });
@@ -73,7 +87,9 @@ beforeAll(async () => {
   sandbox = await startTestSandbox();
   LogUtil.setOutput({ output: () => {} });
   const service = new LocalizationService({
-    bundle: { loadString: async (path) => readFileSync(join(langDir, path.replace('assets/lang/', '')), 'utf8') },
+    bundle: {
+      loadString: async (path) => readFileSync(join(langDir, path.replace('assets/lang/', '')), 'utf8'),
+    },
     translator: { translate: () => null, setupPlatformI18n: async () => {} },
   });
   LocalizationService.useInstance(service);
@@ -141,7 +157,12 @@ describe('what the page shows', () => {
   });
 
   test('a failed payment: the failed view with the time left to pay again', async () => {
-    await openOrder('trade-never-settles', { tradeStatus: '2', durationTime: '125', tradeNo: 'T-9', cancelUrl: 'https://x/cancel' });
+    await openOrder('trade-never-settles', {
+      tradeStatus: '2',
+      durationTime: '125',
+      tradeNo: 'T-9',
+      cancelUrl: 'https://x/cancel',
+    });
     const status = await screen.findByTestId('result-status');
     expect(status).toHaveAttribute('data-status', 'failed');
     expect(status.querySelector('img')).toHaveAttribute('data-asset', 'assets/images/payment_failed.svg');
@@ -149,9 +170,17 @@ describe('what the page shows', () => {
     expect(status).toHaveTextContent('Please pay again');
     expect(screen.getByRole('timer').textContent).toMatch(/^Please complete the payment within 00:02:0[45]$/);
     fireEvent.click(screen.getByRole('button', { name: 'View order' }));
-    expect(onViewOrder).toHaveBeenCalledWith(expect.objectContaining({ navigator: expect.anything() }), 'https://x/cancel');
+    expect(onViewOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ navigator: expect.anything() }),
+      'https://x/cancel',
+    );
     expect(tracked('viewOrder')).toEqual([
-      ['中间页-查看订单', 'viewOrder', { status: 'failed', remaining: expect.stringMatching(/^00:02:0[45]$/) }, RESULT_TRACK_CATEGORY],
+      [
+        '中间页-查看订单',
+        'viewOrder',
+        { status: 'failed', remaining: expect.stringMatching(/^00:02:0[45]$/) },
+        RESULT_TRACK_CATEGORY,
+      ],
     ]);
   });
 
@@ -166,7 +195,11 @@ describe('what the page shows', () => {
     expect(dialog()).toHaveTextContent('We have not received your payment result yet.');
     fireEvent.click(within(dialog()!).getByRole('button', { name: 'Pay again' }));
     const cashier = await screen.findByTestId('cashier-stub');
-    expect(JSON.parse(cashier.textContent!)).toMatchObject({ key: record.key, sign: record.sign, isDispose: false });
+    expect(JSON.parse(cashier.textContent!)).toMatchObject({
+      key: record.key,
+      sign: record.sign,
+      isDispose: false,
+    });
     await waitFor(() => expect(dialog()).toBeNull());
 
     // Back from the cashier: the page polls again.
@@ -195,7 +228,9 @@ describe('leaving', () => {
     expect(onBackHome).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'View order' }));
     expect(onViewOrder).toHaveBeenCalledWith(expect.anything(), expect.stringMatching(/result=success$/));
-    expect(tracked('homePage')).toEqual([['中间页-返回首页', 'homePage', { status: 'success', remaining: null }, RESULT_TRACK_CATEGORY]]);
+    expect(tracked('homePage')).toEqual([
+      ['中间页-返回首页', 'homePage', { status: 'success', remaining: null }, RESULT_TRACK_CATEGORY],
+    ]);
   });
 
   test('the system back action is refused', async () => {
@@ -227,7 +262,13 @@ describe('errors', () => {
   test('two failures: the error view; "Back to home" reaches the host, "Reload" shows the result', async () => {
     const record = await newOrder(sandbox, 'order-paid');
     useOrder(sandbox, record);
-    await addFault(sandbox, { path: 'pay/cashier/tradeInfo', code: '500', msg: 'busy', key: record.key, count: 2 });
+    await addFault(sandbox, {
+      path: 'pay/cashier/tradeInfo',
+      code: '500',
+      msg: 'busy',
+      key: record.key,
+      count: 2,
+    });
     openPage(record);
     expect(await screen.findByText('Failed to load. Please try again later.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Back to home' }));
@@ -254,7 +295,13 @@ describe('copying a number', () => {
     vi.useRealTimers();
     const copied: string[] = [];
     Clipboard.use({ setText: async (text) => void copied.push(text) });
-    await openOrder('trade-never-settles', { tradeStatus: '1', tradeNo: 'T-123', orderId: 'O-456', payCurrency: 'HKD', paidAmt: 5 });
+    await openOrder('trade-never-settles', {
+      tradeStatus: '1',
+      tradeNo: 'T-123',
+      orderId: 'O-456',
+      payCurrency: 'HKD',
+      paidAmt: 5,
+    });
     const number = within(await screen.findByTestId('result-trade-no')).getByRole('button');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     return { copied, number };

@@ -16,7 +16,14 @@ import { dismissToast } from '../widgets/overlay/toast';
 import { CashierPage } from './CashierPage';
 import { TIME_OUT_TEXT, type CashierPageState } from './cashierPage/cashierPageState';
 import { cashierGlobals, resetCashierGlobals } from './vm/cashierGlobals';
-import { addFault, newOrder, operationsOf, startTestSandbox, useOrder, type Sandbox } from './vm/testing/sandboxOrder';
+import {
+  addFault,
+  newOrder,
+  operationsOf,
+  startTestSandbox,
+  useOrder,
+  type Sandbox,
+} from './vm/testing/sandboxOrder';
 
 let sandbox: Sandbox;
 let logs: LogEvent[];
@@ -25,7 +32,8 @@ let lifecycle: Set<(state: AppLifecycleState) => void>;
 const stateRef: { current: CashierPageState | null } = { current: null };
 const pageState = () => stateRef.current!;
 
-const lines = (level: LogEvent['level']) => logs.filter((e) => e.level === level).map((e) => String(e.message));
+const lines = (level: LogEvent['level']) =>
+  logs.filter((e) => e.level === level).map((e) => String(e.message));
 
 interface OpenedPage {
   navigator: NavigatorState;
@@ -44,7 +52,10 @@ function openPage(params: string): OpenedPage {
     ],
     onGenerateRoute: (settings) =>
       settings.name === 'cashierLoopResultPage'
-        ? new PageRoute({ settings, builder: () => <div data-testid="result-page">{JSON.stringify(settings.arguments)}</div> })
+        ? new PageRoute({
+            settings,
+            builder: () => <div data-testid="result-page">{JSON.stringify(settings.arguments)}</div>,
+          })
         : null,
     onRootPop: (result) => {
       closedWith = (result as Record<string, unknown> | undefined) ?? null;
@@ -74,7 +85,14 @@ async function answerInfoWith(record: Record<string, unknown>, data: Record<stri
       durationTime: 600,
       projectCode: 'FLIGHT',
       memberId: 'M-flight-basic',
-      payRouterList: [{ payWayList: [{ payWayCode: 'ForeignCard', payWayName: 'Card' }, { payWayCode: 'AlipayHk', payWayName: 'AlipayHK' }] }],
+      payRouterList: [
+        {
+          payWayList: [
+            { payWayCode: 'ForeignCard', payWayName: 'Card' },
+            { payWayCode: 'AlipayHk', payWayName: 'AlipayHK' },
+          ],
+        },
+      ],
       ...data,
     },
   });
@@ -109,7 +127,9 @@ beforeEach(() => {
   setBaseStateEnv(
     createBaseStateEnv({
       hasBoostEngine: () => false,
-      appLifecycle: { addObserver: (listener) => (lifecycle.add(listener), () => lifecycle.delete(listener)) },
+      appLifecycle: {
+        addObserver: (listener) => (lifecycle.add(listener), () => lifecycle.delete(listener)),
+      },
       getMemberId: async () => null,
       getAppVersionName: async () => '8.6.0',
       setEnv: () => {},
@@ -135,11 +155,23 @@ describe('page arguments', () => {
     ['an empty list', '[]', '参数异常', '参数异常'],
     ['a JSON text', '"abc"', '参数异常', '参数异常'],
     ['null', 'null', '参数异常', '参数异常'],
-    ['no cashierVersion', '{"key":"k","sign":"s"}', 'parameters cashierVersion is null', 'parameters cashierVersion is null'],
-    ['an empty cashierVersion', '{"key":"k","sign":"s","cashierVersion":""}', 'parameters cashierVersion is null', 'parameters cashierVersion is null'],
+    [
+      'no cashierVersion',
+      '{"key":"k","sign":"s"}',
+      'parameters cashierVersion is null',
+      'parameters cashierVersion is null',
+    ],
+    [
+      'an empty cashierVersion',
+      '{"key":"k","sign":"s","cashierVersion":""}',
+      'parameters cashierVersion is null',
+      'parameters cashierVersion is null',
+    ],
   ])('%s: the cashier closes with "-1" and a toast says why', async (_, params, message, toast) => {
     const page = openPage(params);
-    await waitFor(() => expect(page.result()).toEqual({ message, detailMessage: null, code: '-1', data: null }));
+    await waitFor(() =>
+      expect(page.result()).toEqual({ message, detailMessage: null, code: '-1', data: null }),
+    );
     expect(tracked('errorInfoToast').map((c) => c[2])).toEqual([{ errorMsg: toast, errorCode: '' }]);
     expect(lines('error')).toContain('_CashierPageState 解析参数结束，发生异常');
     expect(tracked('loadFail')).toEqual([]);
@@ -148,14 +180,19 @@ describe('page arguments', () => {
   test('arguments that are not JSON log the parse error', async () => {
     const page = openPage('{key:');
     await waitFor(() => expect(page.result()).toBeDefined());
-    expect(lines('error').some((l) => l.startsWith('解析参数异常 SyntaxError') && l.includes('{key:'))).toBe(true);
+    expect(lines('error').some((l) => l.startsWith('解析参数异常 SyntaxError') && l.includes('{key:'))).toBe(
+      true,
+    );
   });
 
   test('a module the host has not set up refuses to run', async () => {
     FlutterCashierPlugin.instance.isInitialized = false;
     const page = openPage('{"key":"k","sign":"s","cashierVersion":"2"}');
     await waitFor(() => expect(page.result()).toMatchObject({ code: '-1', message: '参数异常' }));
-    expect(tracked('errorInfoToast')[0][2]).toEqual({ errorMsg: 'cashier sdk not initialized', errorCode: '' });
+    expect(tracked('errorInfoToast')[0][2]).toEqual({
+      errorMsg: 'cashier sdk not initialized',
+      errorCode: '',
+    });
     expect(lines('error')).toContain('收银台SDK未初始化');
   });
 });
@@ -171,7 +208,12 @@ describe('start-up and content', () => {
     const deadline = screen.getByTestId('cashier-deadline');
     expect(deadline).toHaveTextContent('安全付款');
     expect(within(deadline).getByRole('timer').textContent).toMatch(/^0[12]:[0-5]\d:[0-5]\d$/);
-    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false', 'false']);
+    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
     expect(CashierConfig.instance.cashierPluginParams?.createCashierResponse?.key).toBe(record.key);
     expect(tracked('onLoad')).toHaveLength(1);
   });
@@ -180,13 +222,16 @@ describe('start-up and content', () => {
     await openOrder('flight-basic');
     const button = await payButton();
     const card = { 银行卡号: '4242424242424242', 持卡人姓名: 'CHAN', 'MM/YY': '1230', 'CVC/CVV': '123' };
-    for (const [label, value] of Object.entries(card)) fireEvent.input(await screen.findByLabelText(label), { target: { value } });
+    for (const [label, value] of Object.entries(card))
+      fireEvent.input(await screen.findByLabelText(label), { target: { value } });
     // The server turns saving on; off, the list asks.
     fireEvent.click(screen.getByRole('switch'));
     fireEvent.click(button);
     await waitFor(() => expect(screen.getByTestId('pay-button')).toHaveStyle({ opacity: '0.7' }));
     fireEvent.click(screen.getByTestId('pay-button'));
-    expect(tracked('doPay').map((c) => c[2])).toEqual([{ payMethod: 'Credit / debit card', payCurrency: 'HKD', payAmount: 2345.5 }]);
+    expect(tracked('doPay').map((c) => c[2])).toEqual([
+      { payMethod: 'Credit / debit card', payCurrency: 'HKD', payAmount: 2345.5 },
+    ]);
     // A new card: the list asks once whether to keep it.
     expect(await screen.findAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByRole('dialog')).toHaveTextContent('保存信息');
@@ -196,7 +241,10 @@ describe('start-up and content', () => {
   test('a trade already paid at start-up opens the result page with the record', async () => {
     const { record, navigator } = await openOrder('order-paid');
     await waitFor(() => expect(navigator.top?.name).toBe('cashierLoopResultPage'));
-    expect(JSON.parse(screen.getByTestId('result-page').textContent!)).toMatchObject({ key: record.key, sign: record.sign });
+    expect(JSON.parse(screen.getByTestId('result-page').textContent!)).toMatchObject({
+      key: record.key,
+      sign: record.sign,
+    });
     expect(navigator.routes.map((r) => r.name)).toEqual(['cashierPage', 'cashierLoopResultPage']);
   });
 
@@ -205,18 +253,32 @@ describe('start-up and content', () => {
     await waitFor(() => expect(overlayDialog()).toHaveTextContent(TIME_OUT_TEXT));
     fireEvent.click(within(overlayDialog() as HTMLElement).getByRole('button', { name: '知道了' }));
     await waitFor(() =>
-      expect(page.result()).toEqual({ message: TIME_OUT_TEXT, detailMessage: null, code: 'CASHIER_500_00131', data: null }),
+      expect(page.result()).toEqual({
+        message: TIME_OUT_TEXT,
+        detailMessage: null,
+        code: 'CASHIER_500_00131',
+        data: null,
+      }),
     );
   });
 
   test('another failure of the start-up check ends the cashier with the envelope itself', async () => {
     const record = await newOrder(sandbox, 'flight-basic');
-    await addFault(sandbox, { path: 'pay/cashier/tradeInfo', code: 'RISK_403_0001', msg: 'Refused by risk control', key: record.key, count: 1 });
+    await addFault(sandbox, {
+      path: 'pay/cashier/tradeInfo',
+      code: 'RISK_403_0001',
+      msg: 'Refused by risk control',
+      key: record.key,
+      count: 1,
+    });
     useOrder(sandbox, record);
     const page = openPage(JSON.stringify(record));
     const dialog = await screen.findByRole('dialog', {}, { timeout: 4000 });
     expect(dialog).toHaveTextContent('Refused by risk control');
-    expect(tracked('showFail')[0][2]).toEqual({ failMsg: 'Refused by risk control', failCode: 'RISK_403_0001' });
+    expect(tracked('showFail')[0][2]).toEqual({
+      failMsg: 'Refused by risk control',
+      failCode: 'RISK_403_0001',
+    });
     fireEvent.click(within(dialog).getByRole('button', { name: '知道了' }));
     await waitFor(() =>
       expect(page.result()).toEqual({
@@ -233,7 +295,8 @@ describe('start-up and content', () => {
     const retry = await screen.findByRole('button', { name: '重新加载' }, { timeout: 4000 });
     expect(screen.getByRole('alert')).toHaveTextContent('加载失败，请稍后再试');
     const infoLoads = async () =>
-      (await operationsOf(sandbox, String(record.key))).filter((o) => o === 'pay/cashier/cashierPageInfo').length;
+      (await operationsOf(sandbox, String(record.key))).filter((o) => o === 'pay/cashier/cashierPageInfo')
+        .length;
     const before = await infoLoads();
     fireEvent.click(retry);
     expect(screen.getByTestId('cashier-skeleton')).toBeInTheDocument();
@@ -307,8 +370,13 @@ describe('back', () => {
     row = await screen.findByTestId('retention-row');
     fireEvent.click(within(row).getByRole('button', { name: '离开' }));
     // The start-up trade status is the base of the result.
-    await waitFor(() => expect(page.result()).toMatchObject({ message: '取消', code: 'CASHIER_NATIVE_0001' }));
-    expect(page.result()?.data).toMatchObject({ orderId: cashierGlobals.currentOrderId ?? expect.any(String), tradeStatus: '0' });
+    await waitFor(() =>
+      expect(page.result()).toMatchObject({ message: '取消', code: 'CASHIER_NATIVE_0001' }),
+    );
+    expect(page.result()?.data).toMatchObject({
+      orderId: cashierGlobals.currentOrderId ?? expect.any(String),
+      tradeStatus: '0',
+    });
     expect(page.navigator.routes).toEqual([]);
   });
 
@@ -348,15 +416,23 @@ describe('payment failure', () => {
     // Not closable by back.
     expect(await page.navigator.maybePop()).toBe(false);
     fireEvent.click(within(dialog).getByRole('button', { name: '知道了' }));
-    await waitFor(() => expect(page.result()).toMatchObject({ code: 'BIZ_400_0003', message: 'The order has been cancelled.' }));
-    expect(tracked('showFail')[0][2]).toEqual({ failMsg: 'The order has been cancelled.', failCode: 'BIZ_400_0003' });
+    await waitFor(() =>
+      expect(page.result()).toMatchObject({ code: 'BIZ_400_0003', message: 'The order has been cancelled.' }),
+    );
+    expect(tracked('showFail')[0][2]).toEqual({
+      failMsg: 'The order has been cancelled.',
+      failCode: 'BIZ_400_0003',
+    });
   });
 });
 
 describe('time-out', () => {
   test('the countdown ends: sheets close, requests stop, listeners hear it, the dialog is final', async () => {
     const record = await newOrder(sandbox, 'flight-basic');
-    await answerInfoWith(record, { durationTime: 2, orderDetail: JSON.stringify({ hotel: { hotelName: 'H' } }) });
+    await answerInfoWith(record, {
+      durationTime: 2,
+      orderDetail: JSON.stringify({ hotel: { hotelName: 'H' } }),
+    });
     const heard: string[] = [];
     const listener = (event: string) => heard.push(event);
     TimeEventManager.instance.registerListener(listener);
@@ -384,7 +460,9 @@ describe('time-out', () => {
       expect(document.querySelectorAll('.cashier-page-overlay [role="dialog"]')).toHaveLength(1);
 
       fireEvent.click(within(overlayDialog() as HTMLElement).getByRole('button', { name: '知道了' }));
-      await waitFor(() => expect(page.result()).toMatchObject({ code: 'CASHIER_500_00131', message: TIME_OUT_TEXT }));
+      await waitFor(() =>
+        expect(page.result()).toMatchObject({ code: 'CASHIER_500_00131', message: TIME_OUT_TEXT }),
+      );
     } finally {
       TimeEventManager.instance.unregisterListener(listener);
     }
@@ -421,7 +499,8 @@ describe('return to the foreground', () => {
     const { navigator, record } = await openOrder('flight-basic');
     await payButton();
     const infoLoads = async () =>
-      (await operationsOf(sandbox, String(record.key))).filter((o) => o === 'pay/cashier/cashierPageInfo').length;
+      (await operationsOf(sandbox, String(record.key))).filter((o) => o === 'pay/cashier/cashierPageInfo')
+        .length;
     expect(await infoLoads()).toBe(1);
     pageState().cashierVM.needCheckStatusOnResumed = true;
     resume();

@@ -67,7 +67,9 @@ export function CashierPage({
   state.openRetention = () =>
     showCashierBottomSheet<boolean>(context, <PaymentOrderDetail vm={state.cashierVM} />, {
       label: tr('详情'),
-      bottomWidgetBuilder: () => <RetentionRow onLeave={() => state.leave()} onContinue={() => state.continuePaying()} />,
+      bottomWidgetBuilder: () => (
+        <RetentionRow onLeave={() => state.leave()} onContinue={() => state.continuePaying()} />
+      ),
     });
   useBaseState('_CashierPageState', state.hooks);
   const vm = state.cashierVM;
@@ -82,7 +84,8 @@ export function CashierPage({
     if (!root) return;
     // A tap anywhere off a text field closes the soft keyboard.
     const onPointerDown = (event: PointerEvent) => {
-      if (!(event.target instanceof Element) || !event.target.closest(EDITABLE)) KeyboardUtil.hideKeyboard(context);
+      if (!(event.target instanceof Element) || !event.target.closest(EDITABLE))
+        KeyboardUtil.hideKeyboard(context);
     };
     root.addEventListener('pointerdown', onPointerDown);
     return () => root.removeEventListener('pointerdown', onPointerDown);

@@ -52,9 +52,9 @@ describe('CurrencyFormatter', () => {
   });
 
   test('the decimals table decides the digits; unknown codes have 2', () => {
-    expect(['KHR', 'PYG', 'ISK', 'GNF', 'UGX', 'MNT', 'IRR', 'LAK'].map(CurrencyFormatter.decimalsOf)).toEqual([
-      0, 0, 0, 0, 0, 0, 0, 0,
-    ]);
+    expect(
+      ['KHR', 'PYG', 'ISK', 'GNF', 'UGX', 'MNT', 'IRR', 'LAK'].map(CurrencyFormatter.decimalsOf),
+    ).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     expect(['CNY', 'EUR', 'GBP', 'ZAR', 'usd', 'ABC', ''].map(CurrencyFormatter.decimalsOf)).toEqual([
       2, 2, 2, 2, 2, 2, 2,
     ]);

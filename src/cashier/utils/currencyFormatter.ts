@@ -2,9 +2,36 @@ import { cashierGlobals } from '../business/vm/cashierGlobals';
 
 /** Digits after the point per currency; any other currency has 2. */
 const DECIMALS: Readonly<Record<string, number>> = {
-  CNY: 2, HKD: 2, MYR: 2, PHP: 2, SGD: 2, IDR: 2, THB: 2, KRW: 0, JPY: 0, VND: 0, LAK: 0,
-  KHR: 0, USD: 2, CAD: 2, MXN: 2, PYG: 0, EUR: 2, GBP: 2, CHF: 2, SEK: 2, NOK: 2,
-  DKK: 2, ISK: 0, AUD: 2, NZD: 2, ZAR: 2, GNF: 0, UGX: 0, MNT: 0, IRR: 0,
+  CNY: 2,
+  HKD: 2,
+  MYR: 2,
+  PHP: 2,
+  SGD: 2,
+  IDR: 2,
+  THB: 2,
+  KRW: 0,
+  JPY: 0,
+  VND: 0,
+  LAK: 0,
+  KHR: 0,
+  USD: 2,
+  CAD: 2,
+  MXN: 2,
+  PYG: 0,
+  EUR: 2,
+  GBP: 2,
+  CHF: 2,
+  SEK: 2,
+  NOK: 2,
+  DKK: 2,
+  ISK: 0,
+  AUD: 2,
+  NZD: 2,
+  ZAR: 2,
+  GNF: 0,
+  UGX: 0,
+  MNT: 0,
+  IRR: 0,
 };
 
 /** A text that is not a number. */
@@ -66,7 +93,9 @@ export const StringCurrencyExtension = {
 
 /** `formatWith` on a number or a numeric text. */
 export function formatWith(value: number | string): string {
-  return typeof value === 'number' ? NumCurrencyExtension.formatWith(value) : StringCurrencyExtension.formatWith(value);
+  return typeof value === 'number'
+    ? NumCurrencyExtension.formatWith(value)
+    : StringCurrencyExtension.formatWith(value);
 }
 
 /** For views: an absent amount shows as empty text, and a server text that is no number as it came. */

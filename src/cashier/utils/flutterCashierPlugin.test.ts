@@ -8,7 +8,13 @@ import { Environment } from './net/environment';
 import { NetUtil } from './net/netUtil';
 import type { LogEvent } from './log/logEvent';
 
-const theme = () => new CashierTheme(0xff00b855, 44, () => {}, () => {});
+const theme = () =>
+  new CashierTheme(
+    0xff00b855,
+    44,
+    () => {},
+    () => {},
+  );
 let lines: LogEvent[];
 let stopObserving: () => void;
 
@@ -49,7 +55,12 @@ describe('FlutterCashierPlugin.setup', () => {
       'tavolin://flutter/page?pageName=cashierLoopResultPage',
     ]);
     expect(config.appLink).toMatch(/\/flutter\/page\?pageName=cashierLoopResultPage$/);
-    expect(register.mock.calls.map((c) => c[0])).toEqual(['foreigncard', 'googlepay', 'wechatpay', 'applepay']);
+    expect(register.mock.calls.map((c) => c[0])).toEqual([
+      'foreigncard',
+      'googlepay',
+      'wechatpay',
+      'applepay',
+    ]);
     expect(plugin.isInitialized).toBe(true);
   });
 

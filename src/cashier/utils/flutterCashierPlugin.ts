@@ -31,7 +31,14 @@ export class FlutterCashierPlugin {
 
   isInitialized = false;
 
-  setup(env: string, uuid: string, theme: CashierTheme, risk: string, language: string, region: string): this {
+  setup(
+    env: string,
+    uuid: string,
+    theme: CashierTheme,
+    risk: string,
+    language: string,
+    region: string,
+  ): this {
     this.setEnv(env.toLowerCase());
     this.setUUID(uuid);
     this._setTheme(theme);

@@ -26,7 +26,11 @@ describe('the small host bridges', () => {
     host
       .answer(PLUGIN, 'getAppVersionName', () => '8.6.0')
       .answer(PLUGIN, 'launchAppNewTask', (args) => (args as { url: string }).url === 'payme://x')
-      .answer(PLUGIN, 'isAppInstalled', (args) => (args as { packageName: string }).packageName === 'com.octopuscards.nfc_reader')
+      .answer(
+        PLUGIN,
+        'isAppInstalled',
+        (args) => (args as { packageName: string }).packageName === 'com.octopuscards.nfc_reader',
+      )
       .answer('com.kel.tavolin.flutter/plugin/userInfo', 'memberId', () => 'M-7');
     expect(await CashierPluginChannel.getAppVersionName()).toBe('8.6.0');
     expect(await CashierPluginChannel.launchAppNewTask('payme://x')).toBe(true);

@@ -183,7 +183,9 @@ describe('pushNamed', () => {
     expect(NavigatorUtils.hasBoostEngine()).toBe(false);
     const opened = NavigatorUtils.pushNamed(context, args, 'cashierLoopResultPage');
     expect(navigator.top!.settings).toEqual({ name: 'cashierLoopResultPage', arguments: args });
-    expect(lines()).toEqual(['info: 打开cashierLoopResultPage页面, arguments:{"key":"K1","sign":"S1"} ,routeStack: []']);
+    expect(lines()).toEqual([
+      'info: 打开cashierLoopResultPage页面, arguments:{"key":"K1","sign":"S1"} ,routeStack: []',
+    ]);
     navigator.pop('done');
     await expect(opened).resolves.toBe('done');
   });
@@ -196,8 +198,18 @@ describe('pushNamed', () => {
       const opened = NavigatorUtils.pushNamed(context, args, 'cashierLoopResultPage');
       expect(navigator.routes).toHaveLength(1);
       const entry = pageContainer.top!;
-      expect(entry).toMatchObject({ pageName: 'cashierLoopResultPage', arguments: args, opaque: false, openedBy: 'module' });
-      expect(host.sent).toContainEqual({ kind: 'pageOpened', uniqueId: entry.uniqueId, pageName: 'cashierLoopResultPage', arguments: args });
+      expect(entry).toMatchObject({
+        pageName: 'cashierLoopResultPage',
+        arguments: args,
+        opaque: false,
+        openedBy: 'module',
+      });
+      expect(host.sent).toContainEqual({
+        kind: 'pageOpened',
+        uniqueId: entry.uniqueId,
+        pageName: 'cashierLoopResultPage',
+        arguments: args,
+      });
       pageContainer.close(entry.uniqueId, { code: '0' });
       await expect(opened).resolves.toEqual({ code: '0' });
     } finally {

@@ -89,7 +89,8 @@ export class NavigatorUtils {
     const stack = NavigatorUtils.routeStack;
     try {
       for (let index = stack.length - 1; index >= 0; index--) {
-        if (index >= stack.length) throw new RangeError(`index ${index} is past the route stack's end (${stack.length})`);
+        if (index >= stack.length)
+          throw new RangeError(`index ${index} is past the route stack's end (${stack.length})`);
         NavigatorUtils.popTargetRoute(context, stack[index]);
       }
     } catch (error) {
@@ -133,7 +134,11 @@ export class NavigatorUtils {
    * Enters the route's name in the stack, pushes it, and takes the name out again when the route
    * completes (unless a sweep already did). Resolves with the route's result.
    */
-  static pushTracked<T>(context: NavContext, route: Route<T>, onRelease?: () => void): Promise<T | undefined> {
+  static pushTracked<T>(
+    context: NavContext,
+    route: Route<T>,
+    onRelease?: () => void,
+  ): Promise<T | undefined> {
     NavigatorUtils.addRouteStack(route.name);
     let done: Promise<T | undefined>;
     try {

@@ -6,7 +6,10 @@ export interface StreamSubscription {
 }
 
 export interface BroadcastStream<T = unknown> {
-  listen(onData: (data: T) => void, options?: { onError?: (error: PlatformException) => void }): StreamSubscription;
+  listen(
+    onData: (data: T) => void,
+    options?: { onError?: (error: PlatformException) => void },
+  ): StreamSubscription;
 }
 
 /** A named stream of events from the host; the host is told when the first listener comes and the last goes. */

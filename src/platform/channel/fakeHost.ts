@@ -43,7 +43,11 @@ export class FakeHost {
   /** Calls the module and resolves with the reply message. */
   async call(channel: string, method: string, args?: unknown): Promise<ModuleToHost> {
     const id = 1000 + this.sent.length + Math.floor(Math.random() * 1e6);
-    this.post(args === undefined ? { kind: 'call', id, channel, method } : { kind: 'call', id, channel, method, args });
+    this.post(
+      args === undefined
+        ? { kind: 'call', id, channel, method }
+        : { kind: 'call', id, channel, method, args },
+    );
     for (let i = 0; i < 50; i++) {
       const reply = this.sent.find((m) => m.kind === 'reply' && m.id === id);
       if (reply) return reply;
@@ -69,7 +73,11 @@ export class FakeHost {
       this.post({ kind: 'reply', id: message.id, result: handler(message.args) });
     } catch (error) {
       const e = error as { code?: string; message?: string };
-      this.post({ kind: 'reply', id: message.id, error: { code: e.code ?? 'error', message: e.message ?? null, details: null } });
+      this.post({
+        kind: 'reply',
+        id: message.id,
+        error: { code: e.code ?? 'error', message: e.message ?? null, details: null },
+      });
     }
   }
 }

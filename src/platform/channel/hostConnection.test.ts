@@ -31,13 +31,16 @@ describe('calls to the host', () => {
     host.post({ kind: 'reply', id: (host.sent[0] as { id: number }).id, ...reply });
     const error = await pending.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
-    if (error instanceof PlatformException) expect([error.code, error.message, error.details]).toEqual(['E1', 'boom', { n: 1 }]);
+    if (error instanceof PlatformException)
+      expect([error.code, error.message, error.details]).toEqual(['E1', 'boom', { n: 1 }]);
   });
 
   test('without a transport every call fails at once as not implemented', async () => {
     const connection = new HostConnection();
     connection.attach(noTransport);
-    await expect(new MethodChannel('c', connection).invokeMethod('m')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(new MethodChannel('c', connection).invokeMethod('m')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
     expect(connection.pendingCount).toBe(0);
   });
 
@@ -55,7 +58,15 @@ describe('calls to the host', () => {
     const host = new FakeHost(new HostConnection());
     host.autoReply = false;
     const pending = new MethodChannel('c', host.connection).invokeMethod('m');
-    for (const junk of [null, 42, 'not json', '{"kind":"reply"}', { kind: 'reply', id: 999, result: 1 }, { kind: 'nope' }, []]) {
+    for (const junk of [
+      null,
+      42,
+      'not json',
+      '{"kind":"reply"}',
+      { kind: 'reply', id: 999, result: 1 },
+      { kind: 'nope' },
+      [],
+    ]) {
       host.post(junk);
     }
     expect(host.connection.pendingCount).toBe(1);
@@ -75,7 +86,9 @@ describe('calls from the host', () => {
     });
     expect(await host.call('svc', 'echo', [1])).toMatchObject({ result: { echo: [1] } });
     expect(await host.call('svc', 'fail')).toMatchObject({ error: { code: 'BAD', message: 'bad input' } });
-    expect(await host.call('svc', 'crash')).toMatchObject({ error: { code: 'error', message: 'TypeError: oops' } });
+    expect(await host.call('svc', 'crash')).toMatchObject({
+      error: { code: 'error', message: 'TypeError: oops' },
+    });
     expect(await host.call('other', 'x')).toMatchObject({ notImplemented: true });
   });
 });

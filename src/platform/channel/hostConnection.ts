@@ -138,7 +138,9 @@ export class HostConnection {
     const calls = [...this.pending.values()];
     this.pending.clear();
     for (const call of calls) {
-      call.reject(new PlatformException('channel-closed', `${call.channel}#${call.method} was never answered`));
+      call.reject(
+        new PlatformException('channel-closed', `${call.channel}#${call.method} was never answered`),
+      );
     }
     this.transport = noTransport;
   }
@@ -151,7 +153,9 @@ export class HostConnection {
     }
     try {
       const result = await handler(call.method, call.args ?? null);
-      this.transport.send(result === undefined ? { kind: 'reply', id: call.id } : { kind: 'reply', id: call.id, result });
+      this.transport.send(
+        result === undefined ? { kind: 'reply', id: call.id } : { kind: 'reply', id: call.id, result },
+      );
     } catch (error) {
       this.transport.send({ kind: 'reply', id: call.id, error: toWireError(error) });
     }

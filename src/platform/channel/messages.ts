@@ -16,7 +16,12 @@ export type EventErrorMessage = { kind: 'eventError'; channel: string; error: Wi
 export type OpenPageMessage = { kind: 'openPage'; uniqueId: string; pageName: string; arguments?: unknown };
 export type ClosePageMessage = { kind: 'closePage'; uniqueId: string };
 export type AppStateMessage = { kind: 'app'; state: 'foreground' | 'background' };
-export type PageOpenedMessage = { kind: 'pageOpened'; uniqueId: string; pageName: string; arguments?: unknown };
+export type PageOpenedMessage = {
+  kind: 'pageOpened';
+  uniqueId: string;
+  pageName: string;
+  arguments?: unknown;
+};
 export type PageClosedMessage = { kind: 'pageClosed'; uniqueId: string; result?: unknown };
 export type ReadyMessage = { kind: 'ready' };
 
@@ -30,12 +35,7 @@ export type HostToModule =
   | AppStateMessage;
 export type ContainerMessage = OpenPageMessage | ClosePageMessage | AppStateMessage;
 export type ModuleToHost =
-  | CallMessage
-  | ReplyMessage
-  | ListenMessage
-  | PageOpenedMessage
-  | PageClosedMessage
-  | ReadyMessage;
+  CallMessage | ReplyMessage | ListenMessage | PageOpenedMessage | PageClosedMessage | ReadyMessage;
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -86,7 +86,12 @@ export function parseHostMessage(raw: unknown): HostToModule | null {
     }
     case 'openPage':
       if (!isText(value.uniqueId) || !isText(value.pageName)) return null;
-      return { kind: 'openPage', uniqueId: value.uniqueId, pageName: value.pageName, arguments: value.arguments };
+      return {
+        kind: 'openPage',
+        uniqueId: value.uniqueId,
+        pageName: value.pageName,
+        arguments: value.arguments,
+      };
     case 'closePage':
       return isText(value.uniqueId) ? { kind: 'closePage', uniqueId: value.uniqueId } : null;
     case 'app':

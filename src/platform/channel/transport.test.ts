@@ -8,7 +8,11 @@ function fakeWindow() {
     addEventListener: (_: string, l: (event: MessageEvent) => void) => listeners.push(l),
     removeEventListener: vi.fn(),
   } as unknown as Window;
-  return { win, parent, dispatch: (event: Partial<MessageEvent>) => listeners.forEach((l) => l(event as MessageEvent)) };
+  return {
+    win,
+    parent,
+    dispatch: (event: Partial<MessageEvent>) => listeners.forEach((l) => l(event as MessageEvent)),
+  };
 }
 
 describe('iframe transport', () => {

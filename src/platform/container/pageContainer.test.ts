@@ -24,11 +24,25 @@ describe('the page container', () => {
     host.post({ kind: 'openPage', uniqueId: 'c-1', pageName: 'cashierPage', arguments: { params: '{}' } });
     const result = container.open('cashierLoopResultPage', { key: 'k' }, false);
     expect(container.entries.map((e) => e.uniqueId)).toEqual(['c-1', 'm-1']);
-    expect(host.sent).toContainEqual({ kind: 'pageOpened', uniqueId: 'm-1', pageName: 'cashierLoopResultPage', arguments: { key: 'k' } });
+    expect(host.sent).toContainEqual({
+      kind: 'pageOpened',
+      uniqueId: 'm-1',
+      pageName: 'cashierLoopResultPage',
+      arguments: { key: 'k' },
+    });
     container.close('m-1', { code: '0' });
     await expect(result).resolves.toEqual({ code: '0' });
     expect(host.sent).toContainEqual({ kind: 'pageClosed', uniqueId: 'm-1', result: { code: '0' } });
-    expect(events).toEqual(['push c-1', 'show c-1', 'push m-1', 'hide c-1', 'show m-1', 'hide m-1', 'pop m-1', 'show c-1']);
+    expect(events).toEqual([
+      'push c-1',
+      'show c-1',
+      'push m-1',
+      'hide c-1',
+      'show m-1',
+      'hide m-1',
+      'pop m-1',
+      'show c-1',
+    ]);
   });
 
   test('the host closes its page; unknown names and repeated ids are refused', () => {

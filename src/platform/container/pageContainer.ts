@@ -60,7 +60,8 @@ export class PageContainer extends ChangeNotifier {
     this.detach.push(this.connection.onContainerMessage((message) => this.onHostMessage(message)));
     if (doc) {
       const onVisibility = () => {
-        if (!this.hostDrivesAppState) this.setAppState(doc.visibilityState === 'hidden' ? 'background' : 'foreground');
+        if (!this.hostDrivesAppState)
+          this.setAppState(doc.visibilityState === 'hidden' ? 'background' : 'foreground');
       };
       doc.addEventListener('visibilitychange', onVisibility);
       this.detach.push(() => doc.removeEventListener('visibilitychange', onVisibility));
@@ -163,7 +164,8 @@ export class PageContainer extends ChangeNotifier {
     const top = this.top;
     const callback = state === 'foreground' ? 'onForeground' : 'onBackground';
     for (const observer of [...this.globalObservers]) observer[callback]?.(top);
-    for (const set of [...this.pageObservers.values()]) for (const observer of [...set]) observer[callback]?.(top);
+    for (const set of [...this.pageObservers.values()])
+      for (const observer of [...set]) observer[callback]?.(top);
   }
 
   private emit(entry: PageEntry, callback: 'onPagePush' | 'onPagePop' | 'onPageShow' | 'onPageHide'): void {

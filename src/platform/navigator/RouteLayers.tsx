@@ -10,7 +10,13 @@ interface LayerProps {
 }
 
 /** A page: covers the navigator; a page pushed above the first takes focus and gives it back. */
-export function PageRouteLayer({ route, isTop, hidden, isFirst, children }: LayerProps & { route: Route; isFirst: boolean }) {
+export function PageRouteLayer({
+  route,
+  isTop,
+  hidden,
+  isFirst,
+  children,
+}: LayerProps & { route: Route; isFirst: boolean }) {
   const transition = isPageRoute(route) ? route.transition : 'none';
   const ref = useRef<HTMLDivElement>(null);
   const [pushedAbove] = useState(!isFirst);
@@ -65,7 +71,8 @@ export function PopupRouteLayer({ route, isTop, hidden, children }: LayerProps &
     drag.current = null;
     const distance = Math.max(0, event.clientY - d.startY);
     setDragY(0);
-    if (event.type === 'pointerup' && distance >= DRAG_CLOSE_DISTANCE && route.isCurrent) route.navigator?.pop();
+    if (event.type === 'pointerup' && distance >= DRAG_CLOSE_DISTANCE && route.isCurrent)
+      route.navigator?.pop();
   };
 
   return (

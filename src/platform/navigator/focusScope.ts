@@ -36,7 +36,10 @@ function focusSafely(el: HTMLElement | null | undefined): boolean {
  * itself) and gives it back to the element focused before when it unmounts. While `trap` holds,
  * Tab and Shift+Tab cycle inside and focus that wanders out is brought back.
  */
-export function useFocusScope(ref: RefObject<HTMLElement>, { trap, enabled = true }: { trap: boolean; enabled?: boolean }) {
+export function useFocusScope(
+  ref: RefObject<HTMLElement>,
+  { trap, enabled = true }: { trap: boolean; enabled?: boolean },
+) {
   const previous = useRef<HTMLElement | null>(null);
   // Set while the scope unmounts, so its own trap does not pull the returning focus back in.
   const closing = useRef(false);

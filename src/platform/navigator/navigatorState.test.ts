@@ -3,7 +3,8 @@ import { BottomSheetRoute, DialogRoute, isPageRoute, PageRoute } from './route';
 import { RouteObserver, type RouteAware } from './routeObserver';
 
 const page = (name: string) => new PageRoute({ settings: { name }, builder: () => null });
-const dialog = (name: string, canPop = true) => new DialogRoute({ settings: { name }, builder: () => null, canPop });
+const dialog = (name: string, canPop = true) =>
+  new DialogRoute({ settings: { name }, builder: () => null, canPop });
 const sheet = (name: string) => new BottomSheetRoute({ settings: { name }, builder: () => null });
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
 
@@ -119,13 +120,14 @@ describe('NavigatorState', () => {
     });
     const errors: unknown[] = [];
     const original = globalThis.queueMicrotask;
-    globalThis.queueMicrotask = (cb) => original(() => {
-      try {
-        cb();
-      } catch (e) {
-        errors.push(e);
-      }
-    });
+    globalThis.queueMicrotask = (cb) =>
+      original(() => {
+        try {
+          cb();
+        } catch (e) {
+          errors.push(e);
+        }
+      });
     try {
       nav.push(dialog('d'));
       await Promise.resolve();

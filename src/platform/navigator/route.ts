@@ -49,7 +49,9 @@ export abstract class Route<T = unknown> {
     this.settings = options.settings;
     this.builder = options.builder;
     this.canPop = options.canPop ?? true;
-    this.popped = new Promise<T | undefined>((resolve) => (this._resolve = resolve as (value: unknown) => void));
+    this.popped = new Promise<T | undefined>(
+      (resolve) => (this._resolve = resolve as (value: unknown) => void),
+    );
   }
 
   get name(): string {

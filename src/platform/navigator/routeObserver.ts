@@ -50,7 +50,8 @@ export class RouteObserver<R extends Route = Route> implements NavigatorObserver
   }
 
   didPush(route: Route, previousRoute: Route | null): void {
-    if (this.accepts(route) && this.accepts(previousRoute)) this.each(previousRoute, (a) => a.didPushNext?.());
+    if (this.accepts(route) && this.accepts(previousRoute))
+      this.each(previousRoute, (a) => a.didPushNext?.());
   }
 
   didPop(route: Route, previousRoute: Route | null): void {

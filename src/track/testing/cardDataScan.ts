@@ -4,7 +4,8 @@ import type { TrackedEvent } from '../trackTap';
 
 const TEST_CARD_NUMBERS = testCards.map((card) => card.number);
 // Spelled out apart from the guard's own rules, so a gap in those does not hide here as well.
-const CARD_KEYS = /"(card_?no|card_?number|pan|cvv2?|cvc2?|security_?code|expiry(_?date)?|expire_?time|expired_?date|exp_?(date|month|year))"\s*:/i;
+const CARD_KEYS =
+  /"(card_?no|card_?number|pan|cvv2?|cvc2?|security_?code|expiry(_?date)?|expire_?time|expired_?date|exp_?(date|month|year))"\s*:/i;
 
 function keysOf(value: unknown, out: string[] = []): string[] {
   if (Array.isArray(value)) for (const item of value) keysOf(item, out);

@@ -18,7 +18,11 @@ export function RetentionRow({ onLeave, onContinue }: { onLeave: () => void; onC
         </button>
       </GestureDetectorDebounce>
       <GestureDetectorDebounce onTap={onContinue}>
-        <button type="button" class="cashier-retention-continue" style={{ background: accent, borderColor: accent }}>
+        <button
+          type="button"
+          class="cashier-retention-continue"
+          style={{ background: accent, borderColor: accent }}
+        >
           {tr('继续付款')}
         </button>
       </GestureDetectorDebounce>

@@ -185,10 +185,19 @@ export class CashierPageState {
           return;
         default: {
           const message = response.message;
-          void showCashierSimplyDialog(tr('知道了'), this.context, () => this.closeCashier(response.toJson()), message, {
-            canPop: false,
+          void showCashierSimplyDialog(
+            tr('知道了'),
+            this.context,
+            () => this.closeCashier(response.toJson()),
+            message,
+            {
+              canPop: false,
+            },
+          );
+          void DataTrackingHelper.track('支付失败弹窗-展示', 'showFail', {
+            failMsg: message,
+            failCode: response.code,
           });
-          void DataTrackingHelper.track('支付失败弹窗-展示', 'showFail', { failMsg: message, failCode: response.code });
         }
       }
     } catch (error) {
@@ -207,8 +216,15 @@ export class CashierPageState {
     NetUtil.instance.cancelAllRequests();
     TimeEventManager.instance.dispatchEvent();
     const text = tr(TIME_OUT_TEXT);
-    this.overlayManager.showSimplyOverlay(tr('知道了'), context, () => this.closeWith(CashierResultCode.timedOut, text), text);
-    void DataTrackingHelper.track('超时弹窗', 'timeOut', { closeTime: vm.cashierFrontInfoRes?.closeTime ?? null });
+    this.overlayManager.showSimplyOverlay(
+      tr('知道了'),
+      context,
+      () => this.closeWith(CashierResultCode.timedOut, text),
+      text,
+    );
+    void DataTrackingHelper.track('超时弹窗', 'timeOut', {
+      closeTime: vm.cashierFrontInfoRes?.closeTime ?? null,
+    });
   }
 
   /** The countdown's end. */
@@ -275,14 +291,18 @@ export class CashierPageState {
   /** Opens the result page above the cashier. */
   _loopStatusOnTimer(): void {
     const record = this.record;
-    void NavigatorUtils.pushNamed(this.context, record ? record.toJson() : null, 'cashierLoopResultPage').catch(
-      (error: unknown) => LogUtil.e(`_loopStatusOnTimer error: ${String(error)}`),
-    );
+    void NavigatorUtils.pushNamed(
+      this.context,
+      record ? record.toJson() : null,
+      'cashierLoopResultPage',
+    ).catch((error: unknown) => LogUtil.e(`_loopStatusOnTimer error: ${String(error)}`));
   }
 
   /** The method list's report of an order-ended failure. */
   _paymentFailureCallback(code: string, message: string): void {
-    void showCashierSimplyDialog(tr('知道了'), this.context, () => this.closeWith(code, message), message, { canPop: false });
+    void showCashierSimplyDialog(tr('知道了'), this.context, () => this.closeWith(code, message), message, {
+      canPop: false,
+    });
     void DataTrackingHelper.track('支付失败弹窗-展示', 'showFail', { failMsg: message, failCode: code });
   }
 

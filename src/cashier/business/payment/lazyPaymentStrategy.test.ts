@@ -43,7 +43,10 @@ describe('a strategy loaded with the first payment', () => {
     const { calls, callback } = recorder();
     await lazy.pay(context, { key: 'k' }, callback);
     await lazy.pay(context, { key: 'k' }, callback);
-    expect(calls).toEqual([['failure', '-1', '支付失败'], ['success', 'k']]);
+    expect(calls).toEqual([
+      ['failure', '-1', '支付失败'],
+      ['success', 'k'],
+    ]);
   });
 
   test('disposed while loading: nothing pays, and the loaded strategy is disposed with it', async () => {

@@ -18,7 +18,10 @@ class Recorded implements PaymentStrategy {
 beforeEach(() => {
   PaymentFactory.reset();
   Recorded.made = [];
-  PaymentFactory.register('googlepay', () => new Recorded('GooglePay')).register('wechatpay', () => new Recorded('WechatPay'));
+  PaymentFactory.register('googlepay', () => new Recorded('GooglePay')).register(
+    'wechatpay',
+    () => new Recorded('WechatPay'),
+  );
 });
 
 afterAll(() => PaymentFactory.reset());

@@ -39,6 +39,9 @@ export interface PaymentStrategy {
 }
 
 /** `isSupported` with its default. */
-export async function isStrategySupported(strategy: PaymentStrategy, params: PaymentParams): Promise<boolean> {
+export async function isStrategySupported(
+  strategy: PaymentStrategy,
+  params: PaymentParams,
+): Promise<boolean> {
   return strategy.isSupported ? (await strategy.isSupported(params)) === true : true;
 }

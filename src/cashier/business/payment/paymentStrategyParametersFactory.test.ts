@@ -12,7 +12,14 @@ import { Environment } from '../../utils/net/environment';
 import { NetUtil } from '../../utils/net/netUtil';
 import { overrideSettings } from '../../utils/settings';
 import { CashierVM } from '../vm/cashierVM';
-import { addFault, newOrder, operationsOf, startTestSandbox, useOrder, type Sandbox } from '../vm/testing/sandboxOrder';
+import {
+  addFault,
+  newOrder,
+  operationsOf,
+  startTestSandbox,
+  useOrder,
+  type Sandbox,
+} from '../vm/testing/sandboxOrder';
 import { PaymentItem, PaymentItemType } from './applepay/paymentItem';
 import type { PaymentContext } from './paymentStrategy';
 import { PaymentStrategyParametersFactory as Factory } from './paymentStrategyParametersFactory';
@@ -42,13 +49,26 @@ function modelWith(codes: string[], info: Record<string, unknown> = {}): Cashier
   vm.cashierFrontInfoRes = CashierFrontInfoRes.fromJson({
     showCurrency: 'HKD',
     totalAmt: 1560,
-    payRouterList: [{ payWayList: codes.map((code) => ({ payWayCode: code, payWayName: `${code} name`, payWaySign: `${code}-sign` })) }],
+    payRouterList: [
+      {
+        payWayList: codes.map((code) => ({
+          payWayCode: code,
+          payWayName: `${code} name`,
+          payWaySign: `${code}-sign`,
+        })),
+      },
+    ],
     ...info,
   });
   return vm;
 }
 
-const contextOf = (vm: CashierVM): PaymentContext => ({ mounted: true, navigator: null as never, route: null, cashierVM: vm });
+const contextOf = (vm: CashierVM): PaymentContext => ({
+  mounted: true,
+  navigator: null as never,
+  route: null,
+  cashierVM: vm,
+});
 
 /** The query parameters the receiver reads after undoing the whole-address escape. */
 function queryOf(url: string, unescape: (text: string) => string): Array<[string, string]> {
@@ -58,8 +78,22 @@ function queryOf(url: string, unescape: (text: string) => string): Array<[string
 
 const card = (fields: Record<string, unknown>) => CardListRes.fromJson(fields);
 const merchant = (fields: Record<string, unknown>) => MerchantInfo.fromJson(fields);
-const googleRecord = { payWayCode: 'GOOGLEPAY', gateway: 'gw', gatewayMerchantId: 'gm-1', merchantName: 'Tavolin', countryCode: 'JP', allowedCardNetworks: ['VISA'] };
-const appleRecord = { payWayCode: 'applepay', gateway: 'applepay', gatewayMerchantId: 'merchant.x', merchantName: 'Tavolin', countryCode: 'SG', allowedCardNetworks: ['visa'] };
+const googleRecord = {
+  payWayCode: 'GOOGLEPAY',
+  gateway: 'gw',
+  gatewayMerchantId: 'gm-1',
+  merchantName: 'Tavolin',
+  countryCode: 'JP',
+  allowedCardNetworks: ['VISA'],
+};
+const appleRecord = {
+  payWayCode: 'applepay',
+  gateway: 'applepay',
+  gatewayMerchantId: 'merchant.x',
+  merchantName: 'Tavolin',
+  countryCode: 'SG',
+  allowedCardNetworks: ['visa'],
+};
 
 beforeEach(() => {
   CashierConfig.reset();
@@ -88,7 +122,17 @@ describe('public parameters', () => {
     const vm = modelWith(['AlipayHk', 'PayPal']);
     vm.payListItemClick(1);
     const params = await Factory.create(contextOf(vm), 'PayPal');
-    expect(Object.keys(params)).toEqual(['key', 'sign', 'payCurrency', 'payWayCode', 'payWayName', 'payWaySign', 'device', 'ip', 'callbackUrl']);
+    expect(Object.keys(params)).toEqual([
+      'key',
+      'sign',
+      'payCurrency',
+      'payWayCode',
+      'payWayName',
+      'payWaySign',
+      'device',
+      'ip',
+      'callbackUrl',
+    ]);
     expect(params).toMatchObject({
       key: 'ord key+1',
       sign: 's/ig=',
@@ -107,7 +151,14 @@ describe('public parameters', () => {
     CashierConfig.instance.bizDevice = null;
     const vm = new CashierVM();
     const params = await Factory.create(contextOf(vm), 'AlipayHk');
-    expect(params).toMatchObject({ key: '', sign: '', payCurrency: null, payWayCode: null, device: null, ip: null });
+    expect(params).toMatchObject({
+      key: '',
+      sign: '',
+      payCurrency: null,
+      payWayCode: null,
+      device: null,
+      ip: null,
+    });
   });
 
   test.each([[''], [null], [undefined]])('the code %j gives an empty map', async (code) => {
@@ -157,16 +208,33 @@ describe('return addresses by channel', () => {
 
 describe('appendSchemeUrl', () => {
   test('keeps "pageName" first, appends the new parameter form-encoded, then escapes the whole address', () => {
-    expect(appendSchemeUrl(CALLBACK_URL, { key: 'k 1&2%' })).toBe('tavolin://flutter/page?pageName=cashierLoopResultPage&key=k+1%25262%2525');
+    expect(appendSchemeUrl(CALLBACK_URL, { key: 'k 1&2%' })).toBe(
+      'tavolin://flutter/page?pageName=cashierLoopResultPage&key=k+1%25262%2525',
+    );
     const component = appendSchemeUrl(CALLBACK_URL, { key: 'k' }, { encodeFull: false });
     expect(component).toBe('tavolin%3A%2F%2Fflutter%2Fpage%3FpageName%3DcashierLoopResultPage%26key%3Dk');
   });
 
   test.each([
-    ['a parameter of the same name is replaced in its place', 'https://a.example/p?x=1&y=2#top', { x: 'new' }, 'https://a.example/p?x=new&y=2#top'],
-    ['an entry without a value is its bare name', 'https://a.example/p', { flag: null, n: 3 }, 'https://a.example/p?flag&n=3'],
+    [
+      'a parameter of the same name is replaced in its place',
+      'https://a.example/p?x=1&y=2#top',
+      { x: 'new' },
+      'https://a.example/p?x=new&y=2#top',
+    ],
+    [
+      'an entry without a value is its bare name',
+      'https://a.example/p',
+      { flag: null, n: 3 },
+      'https://a.example/p?flag&n=3',
+    ],
     ['no extra map keeps the query', 'https://a.example/p?q=a+b', null, 'https://a.example/p?q=a+b'],
-    ['text beyond ASCII is escaped once per layer', 'https://a.example/p', { name: '陳' }, 'https://a.example/p?name=%25E9%2599%25B3'],
+    [
+      'text beyond ASCII is escaped once per layer',
+      'https://a.example/p',
+      { name: '陳' },
+      'https://a.example/p?name=%25E9%2599%25B3',
+    ],
   ])('%s', (_, url, extra, expected) => {
     expect(appendSchemeUrl(url, extra)).toBe(expected);
   });
@@ -178,7 +246,11 @@ describe('appendSchemeUrl', () => {
   test('an address it cannot read comes back unchanged, with the error logged', () => {
     const broken = 'https://a.example/p?bad=%zz';
     expect(appendSchemeUrl(broken, { key: 'k' })).toBe(broken);
-    expect(errors()).toEqual([expect.stringMatching(/^appendSchemeUrl catch error:URIError: .* , baseUrl:https:\/\/a\.example\/p\?bad=%zz$/)]);
+    expect(errors()).toEqual([
+      expect.stringMatching(
+        /^appendSchemeUrl catch error:URIError: .* , baseUrl:https:\/\/a\.example\/p\?bad=%zz$/,
+      ),
+    ]);
   });
 });
 
@@ -191,23 +263,63 @@ describe('ForeignCard', () => {
       card({ bindCardId: 'b2', cardOrganization: 'jcb', expiredDate: '0829', holderName: 'LEE' }),
     );
     const first = await Factory.create(contextOf(vm), 'ForeignCard', { extendParams: { boundCard: true } });
-    expect(first).toMatchObject({ cvv: '', bindCardId: 'b1', cardOrganization: 'visa', expireTime: '1230', cardHolder: 'CHAN TAI MAN' });
+    expect(first).toMatchObject({
+      cvv: '',
+      bindCardId: 'b1',
+      cardOrganization: 'visa',
+      expireTime: '1230',
+      cardHolder: 'CHAN TAI MAN',
+    });
     expect(first).not.toHaveProperty('cardNo');
     cards.updateCardListItem(1);
-    const second = await Factory.create(contextOf(vm), 'ForeignCard', { extendParams: { cvv: '737', boundCard: true } });
-    expect(second).toMatchObject({ cvv: '737', bindCardId: 'b2', cardOrganization: 'jcb', expireTime: '0829', cardHolder: 'LEE' });
+    const second = await Factory.create(contextOf(vm), 'ForeignCard', {
+      extendParams: { cvv: '737', boundCard: true },
+    });
+    expect(second).toMatchObject({
+      cvv: '737',
+      bindCardId: 'b2',
+      cardOrganization: 'jcb',
+      expireTime: '0829',
+      cardHolder: 'LEE',
+    });
   });
 
   test.each([
     [true, 1],
     [false, 0],
-  ])('a new card (save %s): number without blanks, expiry as four digits, "silenceFlag" %i', async (save, flag) => {
-    const vm = modelWith(['ForeignCard']);
-    Object.assign(vm.foreignCardVM, { cardNo: '4242 4242 4242 4242', expireTime: '12/30', cardHolder: 'CHAN TAI MAN', saveCard: save });
-    const params = await Factory.create(contextOf(vm), 'ForeignCard', { extendParams: { cvv: '123', boundCard: false } });
-    const { key: _k, sign: _s, payCurrency: _c, payWayCode: _w, payWayName: _n, payWaySign: _g, device: _d, ip: _i, ...channel } = params;
-    expect(channel).toEqual({ cvv: '123', expireTime: '1230', cardNo: '4242424242424242', cardHolder: 'CHAN TAI MAN', silenceFlag: flag });
-  });
+  ])(
+    'a new card (save %s): number without blanks, expiry as four digits, "silenceFlag" %i',
+    async (save, flag) => {
+      const vm = modelWith(['ForeignCard']);
+      Object.assign(vm.foreignCardVM, {
+        cardNo: '4242 4242 4242 4242',
+        expireTime: '12/30',
+        cardHolder: 'CHAN TAI MAN',
+        saveCard: save,
+      });
+      const params = await Factory.create(contextOf(vm), 'ForeignCard', {
+        extendParams: { cvv: '123', boundCard: false },
+      });
+      const {
+        key: _k,
+        sign: _s,
+        payCurrency: _c,
+        payWayCode: _w,
+        payWayName: _n,
+        payWaySign: _g,
+        device: _d,
+        ip: _i,
+        ...channel
+      } = params;
+      expect(channel).toEqual({
+        cvv: '123',
+        expireTime: '1230',
+        cardNo: '4242424242424242',
+        cardHolder: 'CHAN TAI MAN',
+        silenceFlag: flag,
+      });
+    },
+  );
 });
 
 describe('wallets with merchant records on the page', () => {
@@ -232,15 +344,26 @@ describe('wallets with merchant records on the page', () => {
     const vm = modelWith(['GooglePay']);
     vm.merchantInfoList = [merchant({ ...googleRecord, countryCode: null, allowedCardNetworks: [] })];
     const params = await Factory.create(contextOf(vm), 'GooglePay');
-    expect(params).toMatchObject({ countryCode: 'HK', cardNetworks: ['AMEX', 'DISCOVER', 'INTERAC', 'JCB', 'MASTERCARD', 'VISA'] });
+    expect(params).toMatchObject({
+      countryCode: 'HK',
+      cardNetworks: ['AMEX', 'DISCOVER', 'INTERAC', 'JCB', 'MASTERCARD', 'VISA'],
+    });
   });
 
-  test.each(['gateway', 'gatewayMerchantId', 'payWayCode'])('Google Pay without %s: an empty map and the error log', async (missing) => {
-    const vm = modelWith(['GooglePay']);
-    vm.merchantInfoList = [merchant({ ...googleRecord, payWayCode: 'GooglePay', [missing]: null }), merchant(appleRecord)];
-    expect(await Factory.create(contextOf(vm), 'GooglePay')).toEqual({});
-    expect(errors()).toEqual([expect.stringMatching(/^PaymentStrategyParametersFactory create Google支付参数解析失败，detail:\{/)]);
-  });
+  test.each(['gateway', 'gatewayMerchantId', 'payWayCode'])(
+    'Google Pay without %s: an empty map and the error log',
+    async (missing) => {
+      const vm = modelWith(['GooglePay']);
+      vm.merchantInfoList = [
+        merchant({ ...googleRecord, payWayCode: 'GooglePay', [missing]: null }),
+        merchant(appleRecord),
+      ];
+      expect(await Factory.create(contextOf(vm), 'GooglePay')).toEqual({});
+      expect(errors()).toEqual([
+        expect.stringMatching(/^PaymentStrategyParametersFactory create Google支付参数解析失败，detail:\{/),
+      ]);
+    },
+  );
 
   test('Apple Pay: merchant identifier, one final-price item, networks and empty contact fields', async () => {
     const vm = modelWith(['ApplePay']);
@@ -255,7 +378,9 @@ describe('wallets with merchant records on the page', () => {
       shippingContactFields: [],
     });
     const items = params.paymentItems as PaymentItem[];
-    expect(items.map((item) => item.toMap())).toEqual([{ label: 'Tavolin', amount: '1560', type: 'final_price' }]);
+    expect(items.map((item) => item.toMap())).toEqual([
+      { label: 'Tavolin', amount: '1560', type: 'final_price' },
+    ]);
     expect(String(items[0].type)).toBe('PaymentItemType.final_price');
     expect(PaymentItemType.values.map((t) => t.name)).toEqual(['unknown', 'pending', 'final_price']);
   });
@@ -264,15 +389,24 @@ describe('wallets with merchant records on the page', () => {
     const vm = modelWith(['ApplePay'], { totalAmt: null });
     vm.merchantInfoList = [merchant({ payWayCode: 'ApplePay', gatewayMerchantId: 'merchant.x' })];
     const params = await Factory.create(contextOf(vm), 'ApplePay');
-    expect((params.paymentItems as PaymentItem[])[0].toMap()).toEqual({ label: '', amount: '0', type: 'final_price' });
-    expect(params).toMatchObject({ countryCode: 'HK', supportedNetworks: ['amex', 'visa', 'discover', 'masterCard', 'chinaUnionPay'] });
+    expect((params.paymentItems as PaymentItem[])[0].toMap()).toEqual({
+      label: '',
+      amount: '0',
+      type: 'final_price',
+    });
+    expect(params).toMatchObject({
+      countryCode: 'HK',
+      supportedNetworks: ['amex', 'visa', 'discover', 'masterCard', 'chinaUnionPay'],
+    });
   });
 
   test('Apple Pay without a merchant identifier: an empty map and the error log', async () => {
     const vm = modelWith(['ApplePay']);
     vm.merchantInfoList = [merchant({ payWayCode: 'ApplePay' })];
     expect(await Factory.create(contextOf(vm), 'ApplePay')).toEqual({});
-    expect(errors()).toEqual([expect.stringMatching(/^PaymentStrategyParametersFactory create applePay支付参数解析失败，detail:\{/)]);
+    expect(errors()).toEqual([
+      expect.stringMatching(/^PaymentStrategyParametersFactory create applePay支付参数解析失败，detail:\{/),
+    ]);
   });
 });
 
@@ -301,11 +435,17 @@ describe('wallets without merchant records on the page (sandbox)', () => {
     const { record, vm } = await pageOf('wallets-all');
     const params = await Factory.create(contextOf(vm), 'GooglePay');
     expect(infos()).toContain('PaymentStrategyParametersFactory create Google支付商户信息兜底请求');
-    expect(params).toMatchObject({ key: record.key, gatewayInfo: { gateway: 'sandboxgateway', gatewayMerchantId: 'tavolin-sandbox-hk' }, environment: 1 });
+    expect(params).toMatchObject({
+      key: record.key,
+      gatewayInfo: { gateway: 'sandboxgateway', gatewayMerchantId: 'tavolin-sandbox-hk' },
+      environment: 1,
+    });
     expect(await merchantRequests(record.key)).toBe(1);
     expect(vm.merchantInfoList?.length).toBeGreaterThan(0);
     // Apple Pay finds the records kept: no second request.
-    expect((await Factory.create(contextOf(vm), 'ApplePay')).merchantIdentifier).toBe('merchant.com.tavolin.sandbox');
+    expect((await Factory.create(contextOf(vm), 'ApplePay')).merchantIdentifier).toBe(
+      'merchant.com.tavolin.sandbox',
+    );
     expect(await merchantRequests(record.key)).toBe(1);
   });
 
@@ -318,7 +458,12 @@ describe('wallets without merchant records on the page (sandbox)', () => {
 
   test('a failed merchant request gives an empty map', async () => {
     const { record, vm } = await pageOf('wallets-all');
-    await addFault(sandbox, { path: 'pay/cashier/merchantInfo', code: 'CASHIER_500_0001', msg: 'down', key: record.key });
+    await addFault(sandbox, {
+      path: 'pay/cashier/merchantInfo',
+      code: 'CASHIER_500_0001',
+      msg: 'down',
+      key: record.key,
+    });
     expect(await Factory.create(contextOf(vm), 'ApplePay')).toEqual({});
     expect(infos()).toContain('PaymentStrategyParametersFactory create applePay支付商户信息兜底请求');
   });

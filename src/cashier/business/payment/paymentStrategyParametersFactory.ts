@@ -18,7 +18,8 @@ export interface CreateOptions {
 }
 
 const withoutBlanks = (text: string | null) => (text === null ? null : text.replace(/\s+/g, ''));
-const amountText = (amount: number | null | undefined) => (amount === null || amount === undefined ? null : String(amount));
+const amountText = (amount: number | null | undefined) =>
+  amount === null || amount === undefined ? null : String(amount);
 
 /** Builds the parameter map a strategy pays with, from the cashier's state. */
 export class PaymentStrategyParametersFactory {
@@ -26,7 +27,11 @@ export class PaymentStrategyParametersFactory {
    * The parameters for a pay way code (compared exactly, case included). Never fails: missing
    * data gives a smaller or an empty map.
    */
-  static async create(context: PaymentContext, code: string | null | undefined, { extendParams }: CreateOptions = {}): Promise<PaymentParams> {
+  static async create(
+    context: PaymentContext,
+    code: string | null | undefined,
+    { extendParams }: CreateOptions = {},
+  ): Promise<PaymentParams> {
     if (!code) return {};
     try {
       const vm = context.cashierVM;
@@ -59,7 +64,11 @@ export class PaymentStrategyParametersFactory {
   }
 
   /** The channel's own keys; null when the channel cannot be paid (the map stays empty). */
-  private static async channelParams(vm: CashierVM, code: string, extendParams: Record<string, unknown>): Promise<PaymentParams | null> {
+  private static async channelParams(
+    vm: CashierVM,
+    code: string,
+    extendParams: Record<string, unknown>,
+  ): Promise<PaymentParams | null> {
     const config = CashierConfig.instance;
     const record = config.cashierPluginParams?.createCashierResponse?.toJson() ?? null;
     switch (code) {
@@ -115,9 +124,15 @@ async function merchantFor(vm: CashierVM, walletCode: string, fallbackLog: strin
 }
 
 async function googlePayParams(vm: CashierVM): Promise<PaymentParams | null> {
-  const merchant = await merchantFor(vm, PaymentMethod.googlePay, 'PaymentStrategyParametersFactory create Google支付商户信息兜底请求');
+  const merchant = await merchantFor(
+    vm,
+    PaymentMethod.googlePay,
+    'PaymentStrategyParametersFactory create Google支付商户信息兜底请求',
+  );
   if (!merchant.payWayCode || !merchant.gateway || !merchant.gatewayMerchantId) {
-    LogUtil.e(`PaymentStrategyParametersFactory create Google支付参数解析失败，detail:${JSON.stringify(merchant.toJson())}`);
+    LogUtil.e(
+      `PaymentStrategyParametersFactory create Google支付参数解析失败，detail:${JSON.stringify(merchant.toJson())}`,
+    );
     return null;
   }
   const info = vm.cashierFrontInfoRes;
@@ -127,15 +142,24 @@ async function googlePayParams(vm: CashierVM): Promise<PaymentParams | null> {
     currencyCode: info?.showCurrency ?? null,
     merchantName: merchant.merchantName,
     gatewayInfo: { gateway: merchant.gateway, gatewayMerchantId: merchant.gatewayMerchantId },
-    cardNetworks: merchant.allowedCardNetworks.length > 0 ? merchant.allowedCardNetworks : [...DEFAULT_GOOGLE_PAY_NETWORKS],
+    cardNetworks:
+      merchant.allowedCardNetworks.length > 0
+        ? merchant.allowedCardNetworks
+        : [...DEFAULT_GOOGLE_PAY_NETWORKS],
     environment: GOOGLE_PAY_ENVIRONMENT,
   };
 }
 
 async function applePayParams(vm: CashierVM): Promise<PaymentParams | null> {
-  const merchant = await merchantFor(vm, PaymentMethod.applePay, 'PaymentStrategyParametersFactory create applePay支付商户信息兜底请求');
+  const merchant = await merchantFor(
+    vm,
+    PaymentMethod.applePay,
+    'PaymentStrategyParametersFactory create applePay支付商户信息兜底请求',
+  );
   if (!merchant.payWayCode || !merchant.gatewayMerchantId) {
-    LogUtil.e(`PaymentStrategyParametersFactory create applePay支付参数解析失败，detail:${JSON.stringify(merchant.toJson())}`);
+    LogUtil.e(
+      `PaymentStrategyParametersFactory create applePay支付参数解析失败，detail:${JSON.stringify(merchant.toJson())}`,
+    );
     return null;
   }
   const info = vm.cashierFrontInfoRes;
@@ -143,8 +167,17 @@ async function applePayParams(vm: CashierVM): Promise<PaymentParams | null> {
     merchantIdentifier: merchant.gatewayMerchantId,
     countryCode: merchant.countryCode || 'HK',
     currencyCode: info?.showCurrency ?? null,
-    paymentItems: [new PaymentItem(merchant.merchantName ?? '', amountText(info?.totalAmt) ?? '0', PaymentItemType.final_price)],
-    supportedNetworks: merchant.allowedCardNetworks.length > 0 ? merchant.allowedCardNetworks : [...DEFAULT_APPLE_PAY_NETWORKS],
+    paymentItems: [
+      new PaymentItem(
+        merchant.merchantName ?? '',
+        amountText(info?.totalAmt) ?? '0',
+        PaymentItemType.final_price,
+      ),
+    ],
+    supportedNetworks:
+      merchant.allowedCardNetworks.length > 0
+        ? merchant.allowedCardNetworks
+        : [...DEFAULT_APPLE_PAY_NETWORKS],
     billingContactFields: [],
     shippingContactFields: [],
   };

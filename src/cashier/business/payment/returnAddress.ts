@@ -30,7 +30,8 @@ function parseQuery(query: string): Map<string, string | null> {
 function queryValue(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return JSON.stringify(value);
 }
 
@@ -56,7 +57,9 @@ export function appendSchemeUrl<T extends string | null | undefined>(
     for (const [name, value] of Object.entries(extra ?? {})) params.set(name, queryValue(value));
     const entries: QueryEntry[] = [...params.entries()];
     const query = entries
-      .map(([name, value]) => (value === null ? formEncode(name) : `${formEncode(name)}=${formEncode(value)}`))
+      .map(([name, value]) =>
+        value === null ? formEncode(name) : `${formEncode(name)}=${formEncode(value)}`,
+      )
       .join('&');
     const text = `${base}${entries.length > 0 ? `?${query}` : ''}${fragment === null ? '' : `#${fragment}`}`;
     return encodeFull ? encodeURI(text) : encodeURIComponent(text);

@@ -13,7 +13,14 @@ import { CountDownTimerFormat } from '../../widgets/countdown/countDownTimerForm
 import { PaymentFactory } from '../payment/paymentFactory';
 import { cashierGlobals, resetCashierGlobals } from './cashierGlobals';
 import { CashierVM } from './cashierVM';
-import { addFault, newOrder, operationsOf, startTestSandbox, useOrder, type Sandbox } from './testing/sandboxOrder';
+import {
+  addFault,
+  newOrder,
+  operationsOf,
+  startTestSandbox,
+  useOrder,
+  type Sandbox,
+} from './testing/sandboxOrder';
 
 let sandbox: Sandbox;
 let host: FakeHost;
@@ -27,8 +34,16 @@ const lines = (level: LogEvent['level']) =>
 
 function registerWallets(googlePay: boolean, weChat: boolean) {
   PaymentFactory.dispose();
-  PaymentFactory.register('googlepay', () => ({ name: 'GooglePay', isSupported: async () => googlePay, pay: () => {} }));
-  PaymentFactory.register('wechatpay', () => ({ name: 'WechatPay', isSupported: async () => weChat, pay: () => {} }));
+  PaymentFactory.register('googlepay', () => ({
+    name: 'GooglePay',
+    isSupported: async () => googlePay,
+    pay: () => {},
+  }));
+  PaymentFactory.register('wechatpay', () => ({
+    name: 'WechatPay',
+    isSupported: async () => weChat,
+    pay: () => {},
+  }));
 }
 
 /** Resolves when the model notifies and `done` holds. */
@@ -138,7 +153,12 @@ describe('load', () => {
     // The load itself draws nothing: the bound-card step does.
     expect(notified).toBe(0);
     expect(vm.isLoading).toBe(false);
-    expect(vm.payWayList?.map((w) => w.payWayCode)).toEqual(['ForeignCard', 'WechatPay', 'AlipayHk', 'Octopus']);
+    expect(vm.payWayList?.map((w) => w.payWayCode)).toEqual([
+      'ForeignCard',
+      'WechatPay',
+      'AlipayHk',
+      'Octopus',
+    ]);
     expect(vm.payWayList).toBe(vm.cashierFrontInfoRes?.payRouterList?.[0].payWayList);
     expect(vm.payWayList?.map((w) => w.isSelected)).toEqual([true, false, false, false]);
     expect(vm.currentPayWay?.payWayCode).toBe('ForeignCard');
@@ -146,7 +166,9 @@ describe('load', () => {
     expect(cashierGlobals.currentCurrency).toBe('HKD');
     expect(cashierGlobals.currentOrderId).toBe(vm.cashierFrontInfoRes?.orderId);
     expect(vm.countDownFormat).toBe(CountDownTimerFormat.hoursMinutesSeconds);
-    expect(lines('info')).toEqual(expect.arrayContaining(['支付列表移除GooglePay', '支付列表移除ApplePay', '支付列表移除PayMe']));
+    expect(lines('info')).toEqual(
+      expect.arrayContaining(['支付列表移除GooglePay', '支付列表移除ApplePay', '支付列表移除PayMe']),
+    );
 
     await until(vm, () => !vm.isForeignCardLoading);
     expect(notified).toBe(1);
@@ -158,10 +180,11 @@ describe('load', () => {
     });
     await vi.waitFor(() => expect(vm.merchantInfoList?.length).toBeGreaterThan(0));
     // The host was asked once per app check, one check after the other.
-    expect(host.callsTo('plugins.flutter.cashier/cashier_plugin', 'isAppInstalled').map((c) => (c.args as { packageName: string }).packageName)).toEqual([
-      'hk.com.hsbc.paymefromhsbc',
-      'com.octopuscards.nfc_reader',
-    ]);
+    expect(
+      host
+        .callsTo('plugins.flutter.cashier/cashier_plugin', 'isAppInstalled')
+        .map((c) => (c.args as { packageName: string }).packageName),
+    ).toEqual(['hk.com.hsbc.paymefromhsbc', 'com.octopuscards.nfc_reader']);
     expect(await operationsOf(sandbox, String(record.key), vm.cashierFrontInfoRes?.memberId)).toEqual([
       'pay/cashier/cashierPageInfo',
       'pay/cashier/cardList',
@@ -184,7 +207,12 @@ describe('load', () => {
 
   test('the bound-card and merchant requests both start after the load, neither waiting for the other', async () => {
     const record = await newOrder(sandbox, 'flight-basic');
-    await addFault(sandbox, { path: 'pay/cashier/cardList', delayMs: 400, scenario: 'flight-basic', count: 1 });
+    await addFault(sandbox, {
+      path: 'pay/cashier/cardList',
+      delayMs: 400,
+      scenario: 'flight-basic',
+      count: 1,
+    });
     useOrder(sandbox, record);
     const vm = new CashierVM();
     await vm.fetchCashierFrontInfo(mounted);
@@ -258,7 +286,18 @@ describe('load', () => {
     ['an empty method list', { payRouterList: [{ payWayList: [] }] }],
   ])('cashier info with %s: content without methods', async (_, extra) => {
     const record = await newOrder(sandbox, 'flight-basic');
-    const body = JSON.stringify({ code: '0', msg: '', data: { orderId: 'X-1', totalAmt: 12, showCurrency: 'HKD', projectCode: 'FLIGHT', memberId: 'm', ...extra } });
+    const body = JSON.stringify({
+      code: '0',
+      msg: '',
+      data: {
+        orderId: 'X-1',
+        totalAmt: 12,
+        showCurrency: 'HKD',
+        projectCode: 'FLIGHT',
+        memberId: 'm',
+        ...extra,
+      },
+    });
     await addFault(sandbox, { path: 'pay/cashier/cashierPageInfo', body, key: record.key, count: 1 });
     useOrder(sandbox, record);
     const vm = new CashierVM();
@@ -271,7 +310,12 @@ describe('load', () => {
 
   test('a code "0" without data counts as a failed load', async () => {
     const record = await newOrder(sandbox, 'flight-basic');
-    await addFault(sandbox, { path: 'pay/cashier/cashierPageInfo', body: '{"code":"0","msg":"ok"}', key: record.key, count: 1 });
+    await addFault(sandbox, {
+      path: 'pay/cashier/cashierPageInfo',
+      body: '{"code":"0","msg":"ok"}',
+      key: record.key,
+      count: 1,
+    });
     useOrder(sandbox, record);
     const vm = new CashierVM();
     await vm.fetchCashierFrontInfo(mounted);
@@ -280,7 +324,10 @@ describe('load', () => {
 
   test('without a project code no cards are asked for, yet the page is drawn', async () => {
     const record = await newOrder(sandbox, 'flight-basic');
-    const body = JSON.stringify({ code: '0', data: { orderId: 'X-2', totalAmt: 1, payRouterList: [{ payWayList: [{ payWayCode: 'ForeignCard' }] }] } });
+    const body = JSON.stringify({
+      code: '0',
+      data: { orderId: 'X-2', totalAmt: 1, payRouterList: [{ payWayList: [{ payWayCode: 'ForeignCard' }] }] },
+    });
     await addFault(sandbox, { path: 'pay/cashier/cashierPageInfo', body, key: record.key, count: 1 });
     useOrder(sandbox, record);
     const vm = new CashierVM();
@@ -301,7 +348,10 @@ describe('load', () => {
     ['12.5', CountDownTimerFormat.minutesSeconds, null],
   ])('durationTime %s: format and remaining time', async (durationTime, format, left) => {
     const record = await newOrder(sandbox, 'flight-basic');
-    const body = JSON.stringify({ code: '0', data: { durationTime, totalAmt: 1, projectCode: 'P', memberId: 'm' } });
+    const body = JSON.stringify({
+      code: '0',
+      data: { durationTime, totalAmt: 1, projectCode: 'P', memberId: 'm' },
+    });
     await addFault(sandbox, { path: 'pay/cashier/cashierPageInfo', body, key: record.key, count: 1 });
     useOrder(sandbox, record);
     const vm = new CashierVM();
@@ -312,16 +362,21 @@ describe('load', () => {
 });
 
 describe('filtering', () => {
-  test.each(['PAYME', 'payme', 'PayMe', 'pAyMe'])('%s is checked like PayMe and every entry of it goes', async (code) => {
-    installed['hk.com.hsbc.paymefromhsbc'] = false;
-    const vm = new CashierVM();
-    const info = CashierFrontInfoRes.fromJson({
-      payRouterList: [{ payWayList: [{ payWayCode: code }, { payWayCode: 'ForeignCard' }, { payWayCode: 'PayMe' }] }],
-    });
-    const list = info.payRouterList![0].payWayList!;
-    await vm._filterPaymentMethods(list);
-    expect(list.map((w) => w.payWayCode)).toEqual(['ForeignCard']);
-  });
+  test.each(['PAYME', 'payme', 'PayMe', 'pAyMe'])(
+    '%s is checked like PayMe and every entry of it goes',
+    async (code) => {
+      installed['hk.com.hsbc.paymefromhsbc'] = false;
+      const vm = new CashierVM();
+      const info = CashierFrontInfoRes.fromJson({
+        payRouterList: [
+          { payWayList: [{ payWayCode: code }, { payWayCode: 'ForeignCard' }, { payWayCode: 'PayMe' }] },
+        ],
+      });
+      const list = info.payRouterList![0].payWayList!;
+      await vm._filterPaymentMethods(list);
+      expect(list.map((w) => w.payWayCode)).toEqual(['ForeignCard']);
+    },
+  );
 
   test('a strategy without a check of its own is supported; one whose check fails is not', async () => {
     PaymentFactory.dispose();
@@ -333,7 +388,9 @@ describe('filtering', () => {
     }));
     const vm = new CashierVM();
     const info = CashierFrontInfoRes.fromJson({
-      payRouterList: [{ payWayList: [{ payWayCode: 'GooglePay' }, { payWayCode: 'Stripe' }, { payWayCode: 'WECHATPAY' }] }],
+      payRouterList: [
+        { payWayList: [{ payWayCode: 'GooglePay' }, { payWayCode: 'Stripe' }, { payWayCode: 'WECHATPAY' }] },
+      ],
     });
     const list = info.payRouterList![0].payWayList!;
     await vm._filterPaymentMethods(list);
@@ -384,7 +441,9 @@ describe('selection and amounts', () => {
 
   test('an info that already has a selection keeps it', () => {
     const vm = new CashierVM();
-    const info = CashierFrontInfoRes.fromJson({ payRouterList: [{ payWayList: [{ payWayCode: 'A' }, { payWayCode: 'B' }] }] });
+    const info = CashierFrontInfoRes.fromJson({
+      payRouterList: [{ payWayList: [{ payWayCode: 'A' }, { payWayCode: 'B' }] }],
+    });
     info.payRouterList![0].payWayList![1].isSelected = true;
     vm.cashierFrontInfoRes = info;
     expect(vm.payWayList?.map((w) => w.isSelected)).toEqual([false, true]);
@@ -422,7 +481,11 @@ describe('trade status and the result for the host', () => {
     expect(cashierGlobals.currentOrderId).toBe(response.data?.orderId);
     const result = vm.getCashierPluginResult('CASHIER_500_00131', '');
     expect(Object.keys(result)).toEqual(['message', 'detailMessage', 'code', 'data']);
-    expect(result).toMatchObject({ code: 'CASHIER_500_00131', message: response.message, detailMessage: response.detailMessage });
+    expect(result).toMatchObject({
+      code: 'CASHIER_500_00131',
+      message: response.message,
+      detailMessage: response.detailMessage,
+    });
     expect(result.data).toMatchObject({ tradeStatus: '1', orderId: response.data?.orderId });
     // The stored envelope itself changed.
     expect(response.code).toBe('CASHIER_500_00131');
@@ -462,13 +525,22 @@ describe('deadline update', () => {
     expect(lines('info')).toContain('更新倒计时时间:42');
   });
 
-  test.each(['CASHIER_500_0013', 'BIZ_400_0004', 'BIZ_400_0003'])('an ended order (%s) sets it to 0', async (code) => {
-    const { vm, record } = await loadedModel('flight-basic');
-    await addFault(sandbox, { path: 'pay/cashier/cashierPageInfo', code, msg: 'ended', key: record.key, count: 1 });
-    await vm.updateCountdownDurationTime();
-    expect(vm.getCountDownDurationTime()).toBe(0);
-    expect(lines('warning')).toContain('订单请求告知结束，更新倒计时时间为0');
-  });
+  test.each(['CASHIER_500_0013', 'BIZ_400_0004', 'BIZ_400_0003'])(
+    'an ended order (%s) sets it to 0',
+    async (code) => {
+      const { vm, record } = await loadedModel('flight-basic');
+      await addFault(sandbox, {
+        path: 'pay/cashier/cashierPageInfo',
+        code,
+        msg: 'ended',
+        key: record.key,
+        count: 1,
+      });
+      await vm.updateCountdownDurationTime();
+      expect(vm.getCountDownDurationTime()).toBe(0);
+      expect(lines('warning')).toContain('订单请求告知结束，更新倒计时时间为0');
+    },
+  );
 
   test('a failed update keeps the count and does not notify', async () => {
     const { vm, record } = await loadedModel('flight-basic');
@@ -500,7 +572,10 @@ describe('bound cards', () => {
     await addFault(sandbox, { path: 'pay/cashier/cardList', code: 'CARD_500', key: record.key, count: 1 });
     const vm = new CashierVM();
     vm.foreignCardVM.cardList.push({} as never);
-    await vm.fetchBindCardList(new CardListReq({ memberId: 'm', memberSysId: 's', projectCode: 'FLIGHT' }), mounted);
+    await vm.fetchBindCardList(
+      new CardListReq({ memberId: 'm', memberSysId: 's', projectCode: 'FLIGHT' }),
+      mounted,
+    );
     expect(vm.isForeignCardLoading).toBe(false);
     expect(vm.foreignCardVM.cardList).toEqual([]);
   });
@@ -513,4 +588,3 @@ describe('bound cards', () => {
     expect(vm.isForeignCardLoading).toBe(true);
   });
 });
-

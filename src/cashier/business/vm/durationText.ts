@@ -16,7 +16,9 @@ export function parseSeconds(text: string | null | undefined): number | null {
 export function parseDateTime(text: string | null | undefined): number | null {
   const m = text ? DATE_TIME.exec(text) : null;
   if (!m) return null;
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) => Number(v ?? 0));
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) =>
+    Number(v ?? 0),
+  );
   const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
   const zone = m[8];

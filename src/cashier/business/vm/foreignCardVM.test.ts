@@ -5,7 +5,14 @@ import { Environment } from '../../utils/net/environment';
 import { NetUtil } from '../../utils/net/netUtil';
 import { settings } from '../../utils/settings';
 import { ForeignCardVM } from './foreignCardVM';
-import { addFault, newOrder, operationsOf, startTestSandbox, useOrder, type Sandbox } from './testing/sandboxOrder';
+import {
+  addFault,
+  newOrder,
+  operationsOf,
+  startTestSandbox,
+  useOrder,
+  type Sandbox,
+} from './testing/sandboxOrder';
 
 let sandbox: Sandbox;
 let record: Record<string, unknown>;
@@ -34,10 +41,17 @@ describe('card-BIN lookup against the sandbox', () => {
     const heard = vi.fn();
     vm.addListener(heard);
     expect(await vm.cardBin('4242 42', key(), sign())).toBe(true);
-    expect(vm.cardBinRes).toMatchObject({ cardOrganization: 'VISA', imageUrl: `${settings().staticFileHost.replace(/\/+$/, '')}/risk-manager/cashier/cardicon/visa.png` });
+    expect(vm.cardBinRes).toMatchObject({
+      cardOrganization: 'VISA',
+      imageUrl: `${settings().staticFileHost.replace(/\/+$/, '')}/risk-manager/cashier/cardicon/visa.png`,
+    });
     expect(heard).toHaveBeenCalledTimes(1);
-    const requests = (await (await fetch(`${sandbox.origin}/__sandbox/requests`)).json()) as { requests: Array<{ operation: string; body: { cardNo?: string; key?: string } }> };
-    expect(requests.requests.filter((r) => r.body?.key === key()).map((r) => r.operation)).toEqual(['pay/cashier/cardBin']);
+    const requests = (await (await fetch(`${sandbox.origin}/__sandbox/requests`)).json()) as {
+      requests: Array<{ operation: string; body: { cardNo?: string; key?: string } }>;
+    };
+    expect(requests.requests.filter((r) => r.body?.key === key()).map((r) => r.operation)).toEqual([
+      'pay/cashier/cardBin',
+    ]);
   });
 
   test('five digits or fewer: no request and nothing changes', async () => {

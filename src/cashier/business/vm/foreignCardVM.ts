@@ -7,7 +7,11 @@ import type { BaseResponse } from '../../utils/net/baseResponse';
 import { ChangeNotifier } from '../../../platform/notifier/changeNotifier';
 
 /** The card-BIN lookup the model asks; the cashier server's by default. */
-export type CardBinApi = (data: { key: string; sign: string; cardNo: string }) => Promise<BaseResponse<CardBinRes>>;
+export type CardBinApi = (data: {
+  key: string;
+  sign: string;
+  cardNo: string;
+}) => Promise<BaseResponse<CardBinRes>>;
 
 let brandTable: Readonly<Record<string, string>> | null = null;
 
@@ -34,7 +38,9 @@ export class ForeignCardVM extends ChangeNotifier {
   /** Brand (lower case) to its icon address, built on first use. */
   static get associationList(): Readonly<Record<string, string>> {
     brandTable ??= Object.freeze(
-      Object.fromEntries(Object.keys(CARD_BRAND_ICON_PATHS).map((brand) => [brand, getCardUrlByOrganization(brand) ?? ''])),
+      Object.fromEntries(
+        Object.keys(CARD_BRAND_ICON_PATHS).map((brand) => [brand, getCardUrlByOrganization(brand) ?? '']),
+      ),
     );
     return brandTable;
   }

@@ -7,14 +7,22 @@ import { Environment } from '../../utils/net/environment';
 import { NetUtil } from '../../utils/net/netUtil';
 import { cashierGlobals, resetCashierGlobals } from './cashierGlobals';
 import { LoopResultVM } from './loopResultVM';
-import { addFault, newOrder, operationsOf, startTestSandbox, useOrder, type Sandbox } from './testing/sandboxOrder';
+import {
+  addFault,
+  newOrder,
+  operationsOf,
+  startTestSandbox,
+  useOrder,
+  type Sandbox,
+} from './testing/sandboxOrder';
 
 let sandbox: Sandbox;
 let logs: LogEvent[];
 let stopObserving: () => void;
 const mounted = { mounted: true };
 
-const lines = (level: LogEvent['level']) => logs.filter((e) => e.level === level).map((e) => String(e.message));
+const lines = (level: LogEvent['level']) =>
+  logs.filter((e) => e.level === level).map((e) => String(e.message));
 
 function counted(vm: LoopResultVM): { count: number } {
   const counter = { count: 0 };
@@ -92,7 +100,10 @@ describe('queryPayResult', () => {
     expect(cashierGlobals.currentOrderId).toBe('EARLIER');
     // Shown already: a further answer is stored silently.
     expect(notified.count).toBe(1);
-    expect(await operationsOf(sandbox, record.key)).toEqual(['pay/cashier/tradeInfo', 'pay/cashier/tradeInfo']);
+    expect(await operationsOf(sandbox, record.key)).toEqual([
+      'pay/cashier/tradeInfo',
+      'pay/cashier/tradeInfo',
+    ]);
   });
 
   test('the body names the order by key and sign', async () => {
@@ -122,22 +133,37 @@ describe('queryPayResult', () => {
     ['idle', { isLooping: false, isOrderFinished: false }, true],
     ['polling', { isLooping: true, isOrderFinished: false }, false],
     ['final', { isLooping: false, isOrderFinished: true }, false],
-  ])('a failure while %s: the error view only outside a window and before the outcome', async (_, flags, errorView) => {
-    const record = await order('trade-never-settles');
-    await addFault(sandbox, { path: 'pay/cashier/tradeInfo', code: '500', msg: 'busy', key: record.key, count: 1 });
-    const vm = new LoopResultVM();
-    Object.assign(vm, flags);
-    const notified = counted(vm);
-    expect((await vm.queryPayResult(mounted)).code).toBe('500');
-    expect(vm.isLoading).toBe(false);
-    expect(vm.isLoadError).toBe(errorView);
-    expect(notified.count).toBe(errorView ? 1 : 0);
-    expect(lines('error').includes(`支付中间页加载失败 key:${record.key}`)).toBe(errorView);
-  });
+  ])(
+    'a failure while %s: the error view only outside a window and before the outcome',
+    async (_, flags, errorView) => {
+      const record = await order('trade-never-settles');
+      await addFault(sandbox, {
+        path: 'pay/cashier/tradeInfo',
+        code: '500',
+        msg: 'busy',
+        key: record.key,
+        count: 1,
+      });
+      const vm = new LoopResultVM();
+      Object.assign(vm, flags);
+      const notified = counted(vm);
+      expect((await vm.queryPayResult(mounted)).code).toBe('500');
+      expect(vm.isLoading).toBe(false);
+      expect(vm.isLoadError).toBe(errorView);
+      expect(notified.count).toBe(errorView ? 1 : 0);
+      expect(lines('error').includes(`支付中间页加载失败 key:${record.key}`)).toBe(errorView);
+    },
+  );
 
   test('a success after a silent failure redraws: the page does not stay on the skeleton', async () => {
     const record = await order('trade-never-settles');
-    await addFault(sandbox, { path: 'pay/cashier/tradeInfo', code: '500', msg: 'busy', key: record.key, count: 1 });
+    await addFault(sandbox, {
+      path: 'pay/cashier/tradeInfo',
+      code: '500',
+      msg: 'busy',
+      key: record.key,
+      count: 1,
+    });
     const vm = new LoopResultVM();
     vm.isLooping = true;
     await vm.queryPayResult(mounted);
@@ -180,15 +206,20 @@ test.each([
   [false, false, true],
   [true, false, false],
   [false, true, false],
-])('loadErrorPage with isLooping %s, isOrderFinished %s: error view %s', (isLooping, isOrderFinished, shown) => {
-  const vm = new LoopResultVM();
-  Object.assign(vm, { isLooping, isOrderFinished });
-  const notified = counted(vm);
-  vm.loadErrorPage();
-  expect({ isLoading: vm.isLoading, isLoadError: vm.isLoadError, notified: notified.count }).toEqual(
-    shown ? { isLoading: false, isLoadError: true, notified: 1 } : { isLoading: true, isLoadError: false, notified: 0 },
-  );
-});
+])(
+  'loadErrorPage with isLooping %s, isOrderFinished %s: error view %s',
+  (isLooping, isOrderFinished, shown) => {
+    const vm = new LoopResultVM();
+    Object.assign(vm, { isLooping, isOrderFinished });
+    const notified = counted(vm);
+    vm.loadErrorPage();
+    expect({ isLoading: vm.isLoading, isLoadError: vm.isLoadError, notified: notified.count }).toEqual(
+      shown
+        ? { isLoading: false, isLoadError: true, notified: 1 }
+        : { isLoading: true, isLoadError: false, notified: 0 },
+    );
+  },
+);
 
 test.each([
   ['1', 'https://s', 'https://s'],
@@ -221,7 +252,11 @@ describe('getCountDownDurationTime', () => {
     ['seconds', () => ({ durationTime: '125', closeTime: inOneMinute() }), 125],
     ['zero seconds: the close time', () => ({ durationTime: '0', closeTime: inOneMinute() }), 60],
     ['no seconds: the close time', () => ({ closeTime: inOneMinute() }), 60],
-    ['seconds that are no whole number: the close time', () => ({ durationTime: '12.5', closeTime: inOneMinute() }), 60],
+    [
+      'seconds that are no whole number: the close time',
+      () => ({ durationTime: '12.5', closeTime: inOneMinute() }),
+      60,
+    ],
     ['a past close time: negative', () => ({ closeTime: aMinuteAgo() }), -60],
     ['a blank close time', () => ({ durationTime: '0', closeTime: '  ' }), 0],
     ['an unreadable close time', () => ({ closeTime: 'soon' }), 0],

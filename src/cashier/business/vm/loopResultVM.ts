@@ -1,4 +1,8 @@
-import { TRADE_STATUS_FAILED, TRADE_STATUS_PAID, type CashierTradeStatus } from '../../entry/cashierTradeStatus';
+import {
+  TRADE_STATUS_FAILED,
+  TRADE_STATUS_PAID,
+  type CashierTradeStatus,
+} from '../../entry/cashierTradeStatus';
 import { ChangeNotifier } from '../../../platform/notifier/changeNotifier';
 import { CashierConfig } from '../../utils/cashierConfig';
 import { LogUtil } from '../../utils/log/logUtil';

@@ -4,7 +4,12 @@ import { CashierConfig } from '../cashierConfig';
 import { CashierPluginParams } from '../../entry/cashierPluginParams';
 import { Environment } from '../net/environment';
 import { NetUtil } from '../net/netUtil';
-import { closedPortBase, json, startLoopbackServer, type LoopbackServer } from '../net/testing/loopbackServer';
+import {
+  closedPortBase,
+  json,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../net/testing/loopbackServer';
 import { opensslAesDecrypt } from '../security/testing/openssl';
 import { overrideSettings } from '../settings';
 import type { LogEvent } from './logEvent';
@@ -17,7 +22,9 @@ let devLines: string[];
 let upload: UploadLogout;
 
 const reports = () =>
-  server.requests.filter((r) => r.url === '/mobile/log/report').map((r) => opensslAesDecrypt(logKey, r.form!.reportData!));
+  server.requests
+    .filter((r) => r.url === '/mobile/log/report')
+    .map((r) => opensslAesDecrypt(logKey, r.form!.reportData!));
 
 beforeEach(async () => {
   CashierConfig.reset();
@@ -81,7 +88,9 @@ describe('UploadLogout.output', () => {
     const report = JSON.parse(reports()[0]!);
     expect(report.logContent).toEqual({ method: 'POST', statusCode: 200 });
     expect([report.category, report.filter1, report.filter2]).toEqual([null, null, null]);
-    expect(report.subCategory).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(report.subCategory).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(CashierConfig.instance.cashierSessionKey).toBe(report.subCategory);
   });
 
@@ -106,7 +115,10 @@ describe('UploadLogout.output', () => {
     server.answer = (_, res) => (++n === 1 ? json(res, 500, {}) : json(res, 200, { ok: true }));
     await upload.output({ level: 'info', message: 'first' });
     expect(server.requests).toHaveLength(2);
-    expect(JSON.parse(reports()[1]!)).toMatchObject({ message: 'Request failed with status code 500', status: 500 });
+    expect(JSON.parse(reports()[1]!)).toMatchObject({
+      message: 'Request failed with status code 500',
+      status: 500,
+    });
     expect(devLines).toEqual(['UploadLogout catch message:first', 'UploadLogout res :200 {"ok":true}']);
   });
 
@@ -122,9 +134,13 @@ describe('the uploaded cashier log', () => {
   it('never carries a card number, security code, expiry or wallet token', async () => {
     const card = { cardNo: '4000123412341234', cvv: '987', expireTime: '11/31' };
     server.answer = (req, res) => {
-      if (req.url === '/pay/cashier/cardBin') json(res, 200, { code: '0', data: { cardNo: card.cardNo, cardOrganization: 'VISA' } });
+      if (req.url === '/pay/cashier/cardBin')
+        json(res, 200, { code: '0', data: { cardNo: card.cardNo, cardOrganization: 'VISA' } });
       else if (req.url === '/pay/cashier/cardList')
-        json(res, 200, { code: '0', data: { bindCardList: [{ shortCardNo: '1234', expiredDate: '11/31' }] } });
+        json(res, 200, {
+          code: '0',
+          data: { bindCardList: [{ shortCardNo: '1234', expiredDate: '11/31' }] },
+        });
       else json(res, 200, { code: '0' });
     };
     const entries: LogEvent[] = [];

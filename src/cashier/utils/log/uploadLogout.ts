@@ -27,7 +27,10 @@ function client(): AxiosInstance {
 }
 
 /** The report of one entry, members in the order the log server reads them. */
-export function logReport(event: LogEvent, config: CashierConfig = CashierConfig.instance): Record<string, unknown> {
+export function logReport(
+  event: LogEvent,
+  config: CashierConfig = CashierConfig.instance,
+): Record<string, unknown> {
   if (!config.cashierSessionKey) config.cashierSessionKey = GuidUtils.generateGuid();
   return {
     module: 'cashierNative',

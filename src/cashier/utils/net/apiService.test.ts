@@ -9,7 +9,12 @@ import { CashierConfig } from '../cashierConfig';
 import { LogUtil } from '../log/logUtil';
 import type { LogEvent } from '../log/logEvent';
 import { overrideSettings } from '../settings';
-import { generateRsaKeyPair, opensslAesDecrypt, opensslRsaDecrypt, type OpensslKeyPair } from '../security/testing/openssl';
+import {
+  generateRsaKeyPair,
+  opensslAesDecrypt,
+  opensslRsaDecrypt,
+  type OpensslKeyPair,
+} from '../security/testing/openssl';
 import { ApiService } from './apiService';
 import { Environment } from './environment';
 import { NetUtil } from './netUtil';
@@ -35,7 +40,9 @@ beforeEach(async () => {
   LogUtil.setOutput({ output: () => {} });
   stopObserving = LogUtil.observe((e) => logs.push(e));
   answers = {};
-  server = await startLoopbackServer((req, res) => json(res, 200, answers[req.url.slice(1)] ?? { code: '0', data: {} }));
+  server = await startLoopbackServer((req, res) =>
+    json(res, 200, answers[req.url.slice(1)] ?? { code: '0', data: {} }),
+  );
   Environment._hostUrl = server.base;
   NetUtil.instance.retryWait = async () => {};
   NetUtil.instance._initClient();
@@ -62,9 +69,19 @@ describe('plain JSON operations', () => {
   };
 
   it.each([
-    ['fetchCashierFrontInfo', () => ApiService.fetchCashierFrontInfo(order), 'pay/cashier/cashierPageInfo', order],
+    [
+      'fetchCashierFrontInfo',
+      () => ApiService.fetchCashierFrontInfo(order),
+      'pay/cashier/cashierPageInfo',
+      order,
+    ],
     ['queryTradeInfo', () => ApiService.queryTradeInfo(order), 'pay/cashier/tradeInfo', order],
-    ['fetchCardBin', () => ApiService.fetchCardBin({ ...order, cardNo: '411111' }), 'pay/cashier/cardBin', { ...order, cardNo: '411111' }],
+    [
+      'fetchCardBin',
+      () => ApiService.fetchCardBin({ ...order, cardNo: '411111' }),
+      'pay/cashier/cardBin',
+      { ...order, cardNo: '411111' },
+    ],
     [
       'fetchInsuranceInfo',
       () => ApiService.fetchInsuranceInfo({ ...order, currency: 'HKD' }),
@@ -79,20 +96,30 @@ describe('plain JSON operations', () => {
     ],
     [
       'fetchCardList',
-      () => ApiService.fetchCardList(new CardListReq({ memberId: 'm', memberSysId: 'ms', projectCode: 'p' }), CardListRes.parseBindCardList),
+      () =>
+        ApiService.fetchCardList(
+          new CardListReq({ memberId: 'm', memberSysId: 'ms', projectCode: 'p' }),
+          CardListRes.parseBindCardList,
+        ),
       'pay/cashier/cardList',
       { memberId: 'm', memberSysId: 'ms', projectCode: 'p', clientSourceCode: 'Android' },
     ],
-  ])('%s posts its body, with the public parameters merged in, to its path', async (_name, call, path, body) => {
-    await call();
-    const [req] = server.requests;
-    expect(req!.url).toBe(`/${path}`);
-    expect(req!.headers['content-type']).toBe('application/json');
-    expect(req!.json).toEqual({ ...body, ...publicDefaults() });
-  });
+  ])(
+    '%s posts its body, with the public parameters merged in, to its path',
+    async (_name, call, path, body) => {
+      await call();
+      const [req] = server.requests;
+      expect(req!.url).toBe(`/${path}`);
+      expect(req!.headers['content-type']).toBe('application/json');
+      expect(req!.json).toEqual({ ...body, ...publicDefaults() });
+    },
+  );
 
   it('reads the cashier info into its record', async () => {
-    answers['pay/cashier/cashierPageInfo'] = { code: '0', data: { orderId: 'o-1', totalAmt: 12.5, durationTime: 3600 } };
+    answers['pay/cashier/cashierPageInfo'] = {
+      code: '0',
+      data: { orderId: 'o-1', totalAmt: 12.5, durationTime: 3600 },
+    };
     const res = await ApiService.fetchCashierFrontInfo(order);
     expect(res.data).toBeInstanceOf(CashierFrontInfoRes);
     expect([res.data!.orderId, res.data!.totalAmt, res.data!.durationTime]).toEqual(['o-1', 12.5, '3600']);
@@ -105,8 +132,18 @@ describe('plain JSON operations', () => {
   });
 
   it.each([
-    ['a cashier info whose "totalAmt" is text', () => ApiService.fetchCashierFrontInfo(order), 'pay/cashier/cashierPageInfo', { totalAmt: '12' }],
-    ['a trade status whose "paidAmt" is text', () => ApiService.queryTradeInfo(order), 'pay/cashier/tradeInfo', { paidAmt: '1' }],
+    [
+      'a cashier info whose "totalAmt" is text',
+      () => ApiService.fetchCashierFrontInfo(order),
+      'pay/cashier/cashierPageInfo',
+      { totalAmt: '12' },
+    ],
+    [
+      'a trade status whose "paidAmt" is text',
+      () => ApiService.queryTradeInfo(order),
+      'pay/cashier/tradeInfo',
+      { paidAmt: '1' },
+    ],
     [
       'a merchant list that is an object',
       () => ApiService.fetchMerchantInfo({ ...order, businessType: null, platform: null }, list),
@@ -130,7 +167,10 @@ describe('plain JSON operations', () => {
 
 describe('encrypted operations', () => {
   it('continuePay sends only "reqData" and "sign-key", and logs the request without "extendParams"', async () => {
-    answers['pay/cashier/pay'] = { code: '0', data: { payInfo: 'https://pay.example/h5', payType: 1, status: 0 } };
+    answers['pay/cashier/pay'] = {
+      code: '0',
+      data: { payInfo: 'https://pay.example/h5', payType: 1, status: 0 },
+    };
     const request = new CashierPayReq({
       ...order,
       device: '{"ip":"1.2.3.4"}',
@@ -165,8 +205,17 @@ describe('encrypted operations', () => {
   });
 
   it('authPay sends the whole card request and logs the copy without card data', async () => {
-    answers['pay/cashier/authPay'] = { code: '0', data: { tradeNo: 't-1', status: 1, nextVerifyType: '3DS' } };
-    const request = new CashierAuthPayReq({ ...order, cardNo: '5555444433331111', cvv: '123', expireTime: '0829', cardHolder: 'A B' });
+    answers['pay/cashier/authPay'] = {
+      code: '0',
+      data: { tradeNo: 't-1', status: 1, nextVerifyType: '3DS' },
+    };
+    const request = new CashierAuthPayReq({
+      ...order,
+      cardNo: '5555444433331111',
+      cvv: '123',
+      expireTime: '0829',
+      cardHolder: 'A B',
+    });
     const res = await ApiService.authPay(request, request.toLogJson());
     expect([res.code, res.data!.tradeNo, res.data!.nextVerifyType]).toEqual(['0', 't-1', '3DS']);
     expect(decrypted(server.requests[0]!)).toEqual(request.toJson());

@@ -61,7 +61,9 @@ export class ApiService {
     return NetUtil.instance.post(ApiPath.cardBin, data, undefined, CardBinRes.fromJson);
   }
 
-  static fetchInsuranceInfo(data: OrderBody & { currency: string | null }): Promise<BaseResponse<InsuranceInfoRes>> {
+  static fetchInsuranceInfo(
+    data: OrderBody & { currency: string | null },
+  ): Promise<BaseResponse<InsuranceInfoRes>> {
     return NetUtil.instance.post(ApiPath.queryInsuranceInfo, data, undefined, InsuranceInfoRes.fromJson);
   }
 
@@ -79,7 +81,10 @@ export class ApiService {
   }
 
   /** Encrypted; `toJsonT` reads the answer (`CashierPayRes.fromJson`, or `CashierAuthPayRes.fromJson` for Google Pay). */
-  static continuePay<T>(data: CashierPayReq | JsonMap, { toJsonT }: { toJsonT: JsonConverter<T> }): Promise<BaseResponse<T>> {
+  static continuePay<T>(
+    data: CashierPayReq | JsonMap,
+    { toJsonT }: { toJsonT: JsonConverter<T> },
+  ): Promise<BaseResponse<T>> {
     let logCopy: JsonMap | undefined;
     try {
       logCopy = payLogCopy(data);
@@ -91,6 +96,11 @@ export class ApiService {
 
   /** Encrypted; `logCopy` is the request without card number, security code and expiry. */
   static authPay(data: CashierAuthPayReq, logCopy?: unknown): Promise<BaseResponse<CashierAuthPayRes>> {
-    return NetUtil.instance.postEncrypt(ApiPath.authPay, data, logCopy ?? data.toLogJson?.(), CashierAuthPayRes.fromJson);
+    return NetUtil.instance.postEncrypt(
+      ApiPath.authPay,
+      data,
+      logCopy ?? data.toLogJson?.(),
+      CashierAuthPayRes.fromJson,
+    );
   }
 }

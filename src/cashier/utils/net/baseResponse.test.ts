@@ -16,9 +16,12 @@ describe('BaseResponse.fromJson', () => {
     expect([res.code, res.message, res.data, res.detailMessage]).toEqual([code, message, data, detail]);
   });
 
-  it.each([{ code: 0 }, { msg: 1 }, { detailMessage: [] }])('refuses a member of the wrong kind: %j', (json) => {
-    expect(() => BaseResponse.fromJson(json, double)).toThrow(TypeError);
-  });
+  it.each([{ code: 0 }, { msg: 1 }, { detailMessage: [] }])(
+    'refuses a member of the wrong kind: %j',
+    (json) => {
+      expect(() => BaseResponse.fromJson(json, double)).toThrow(TypeError);
+    },
+  );
 
   it('fromOrigJson takes "data" as it is and ignores "value"', () => {
     const res = BaseResponse.fromOrigJson({ code: '0', value: { a: 1 } });
@@ -37,7 +40,12 @@ describe('BaseResponse.toJson and toString', () => {
       code: '0',
       data: { insuranceAmt: 5, settleAmt: 6, title: 't', content: 'c' },
     });
-    expect(Object.keys(new BaseResponse('m', '0').toJson())).toEqual(['message', 'detailMessage', 'code', 'data']);
+    expect(Object.keys(new BaseResponse('m', '0').toJson())).toEqual([
+      'message',
+      'detailMessage',
+      'code',
+      'data',
+    ]);
     expect(new BaseResponse('m', '0', 42).toJson().data).toBe('42');
     expect(new BaseResponse('m', '0', 'text').toJson().data).toBe('text');
     expect(new BaseResponse('m', '0', { toJson: () => ({ a: 1 }) }).toJson().data).toBe('{"a":1}');
@@ -45,7 +53,11 @@ describe('BaseResponse.toJson and toString', () => {
   });
 
   it('joins the members without further spaces', () => {
-    expect(String(new BaseResponse('fail', '500', null, null))).toBe('code:500 ,message:fail ,data:null ,detailMessage:null');
-    expect(new BaseResponse('ok', '0', 'x', 'd').toString()).toBe('code:0 ,message:ok ,data:x ,detailMessage:d');
+    expect(String(new BaseResponse('fail', '500', null, null))).toBe(
+      'code:500 ,message:fail ,data:null ,detailMessage:null',
+    );
+    expect(new BaseResponse('ok', '0', 'x', 'd').toString()).toBe(
+      'code:0 ,message:ok ,data:x ,detailMessage:d',
+    );
   });
 });

@@ -2,8 +2,16 @@ import { CashierConfig } from '../cashierConfig';
 import { overrideSettings } from '../settings';
 import { Environment } from './environment';
 
-const primary = { qa: 'https://qa.example/', stage: 'https://stage1.example/', product: 'https://pay1.example/' };
-const secondary = { qa: 'https://qa.example/', stage: 'https://stage2.example/', product: 'https://pay2.example/' };
+const primary = {
+  qa: 'https://qa.example/',
+  stage: 'https://stage1.example/',
+  product: 'https://pay1.example/',
+};
+const secondary = {
+  qa: 'https://qa.example/',
+  stage: 'https://stage2.example/',
+  product: 'https://pay2.example/',
+};
 
 beforeEach(() => {
   CashierConfig.reset();

@@ -20,7 +20,9 @@ export class Environment {
   static get _hostUrl(): string {
     if (Environment.hostUrl === null) {
       const table =
-        CashierConfig.instance.hostType === '1' ? Environment.secondaryHostTable : Environment.primaryHostTable;
+        CashierConfig.instance.hostType === '1'
+          ? Environment.secondaryHostTable
+          : Environment.primaryHostTable;
       Environment.hostUrl = table.product;
     }
     return Environment.hostUrl;

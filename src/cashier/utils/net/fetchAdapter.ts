@@ -27,7 +27,12 @@ function requestBody(data: unknown, headers: AxiosHeaders): BodyInit | undefined
     headers.delete('Content-Type');
     return data;
   }
-  if (typeof data === 'string' || data instanceof Blob || data instanceof ArrayBuffer || data instanceof URLSearchParams) {
+  if (
+    typeof data === 'string' ||
+    data instanceof Blob ||
+    data instanceof ArrayBuffer ||
+    data instanceof URLSearchParams
+  ) {
     return data;
   }
   if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
@@ -35,7 +40,12 @@ function requestBody(data: unknown, headers: AxiosHeaders): BodyInit | undefined
 }
 
 function withCause(error: AxiosError, cause: unknown): AxiosError {
-  Object.defineProperty(error, 'cause', { value: cause, writable: true, enumerable: false, configurable: true });
+  Object.defineProperty(error, 'cause', {
+    value: cause,
+    writable: true,
+    enumerable: false,
+    configurable: true,
+  });
   return error;
 }
 
@@ -68,7 +78,12 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
   // Bad input (an invalid URL or header value) fails here, before anything is sent.
   let request: Request;
   try {
-    request = new Request(config.url ?? '', { method, headers: plainHeaders, body, signal: controller.signal });
+    request = new Request(config.url ?? '', {
+      method,
+      headers: plainHeaders,
+      body,
+      signal: controller.signal,
+    });
   } catch (error) {
     throw AxiosError.from(error as Error, AxiosError.ERR_BAD_OPTION_VALUE, config);
   }
@@ -91,10 +106,20 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
 
   const failure = (error: unknown): AxiosError => {
     if (timedOut === 'connect') {
-      return new AxiosError(`connect timeout of ${config.connectTimeout}ms exceeded`, TransportCode.connectTimeout, config, request);
+      return new AxiosError(
+        `connect timeout of ${config.connectTimeout}ms exceeded`,
+        TransportCode.connectTimeout,
+        config,
+        request,
+      );
     }
     if (timedOut === 'receive') {
-      return new AxiosError(`receive timeout of ${config.receiveTimeout}ms exceeded`, TransportCode.receiveTimeout, config, request);
+      return new AxiosError(
+        `receive timeout of ${config.receiveTimeout}ms exceeded`,
+        TransportCode.receiveTimeout,
+        config,
+        request,
+      );
     }
     if (outer?.aborted) return new CanceledError(undefined, config, request);
     return networkFailure(error, config, request);

@@ -1,8 +1,17 @@
 /** Members that hold card or wallet secrets; no log copy of a body or answer keeps them. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['cardNo', 'cvv', 'expireTime', 'expiredDate', 'paymentToken']);
+export const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'cardNo',
+  'cvv',
+  'expireTime',
+  'expiredDate',
+  'paymentToken',
+]);
 
 const isPlainMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && (Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null);
+  typeof v === 'object' &&
+  v !== null &&
+  !Array.isArray(v) &&
+  (Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null);
 
 /**
  * A copy of a JSON value without the secret members, at any depth; a record is taken in its JSON

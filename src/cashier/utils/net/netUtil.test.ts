@@ -27,7 +27,8 @@ function net(): NetUtil {
   return util;
 }
 
-const infoLines = () => logs.filter((e) => e.level === 'info' && typeof e.message === 'string').map((e) => e.message as string);
+const infoLines = () =>
+  logs.filter((e) => e.level === 'info' && typeof e.message === 'string').map((e) => e.message as string);
 
 beforeEach(async () => {
   CashierConfig.reset();
@@ -110,7 +111,11 @@ describe('answers', () => {
   it('reports a 2xx other than 200 with its status text', async () => {
     server.answer = (_, res) => json(res, 201, { code: '0' });
     const res = await net().post('x', {});
-    expect([res.code, res.message, res.detailMessage]).toEqual(['201', 'Created', 'parse response statusCode error ,201']);
+    expect([res.code, res.message, res.detailMessage]).toEqual([
+      '201',
+      'Created',
+      'parse response statusCode error ,201',
+    ]);
   });
 });
 
@@ -124,7 +129,12 @@ describe('transport errors', () => {
   ])('HTTP %i gives its code and detail (%s), sent %i time(s)', async (status, detail, sendings) => {
     server.answer = (_, res) => json(res, status, { code: 'X' });
     const res = await net().post('x', {});
-    expect([res.code, res.message, res.detailMessage, res.data]).toEqual([String(status), '网络异常，请重试', detail, null]);
+    expect([res.code, res.message, res.detailMessage, res.data]).toEqual([
+      String(status),
+      '网络异常，请重试',
+      detail,
+      null,
+    ]);
     expect(server.requests).toHaveLength(sendings);
   });
 
@@ -164,8 +174,25 @@ describe('transport errors', () => {
   it('a certificate that is not trusted is a bad certificate, not retried', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'cashier-tls-'));
     try {
-      execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-days', '1',
-        '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'pipe' });
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-subj',
+          '/CN=127.0.0.1',
+          '-days',
+          '1',
+          '-keyout',
+          join(dir, 'key.pem'),
+          '-out',
+          join(dir, 'cert.pem'),
+        ],
+        { stdio: 'pipe' },
+      );
       let hits = 0;
       const tls = createHttpsServer(
         { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) },
@@ -229,7 +256,8 @@ describe('cancellation', () => {
   it('a cancel during a retry wait ends the post without sending again', async () => {
     server.answer = (_, res) => json(res, 502, {});
     const util = net();
-    util.retryWait = (_ms, signal) => new Promise((resolve) => signal?.addEventListener('abort', () => resolve()));
+    util.retryWait = (_ms, signal) =>
+      new Promise((resolve) => signal?.addEventListener('abort', () => resolve()));
     util._initClient();
     const pending = util.post('x', {});
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));

@@ -1,4 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 import { textKey, tr } from '../i18n/localizationService';
 import { LogUtil } from '../log/logUtil';
 import { BaseResponse, type JsonConverter } from './baseResponse';
@@ -90,7 +95,9 @@ export class NetUtil {
   /** Configures the shared client and installs its interceptors; run by every set-up. */
   _initClient(): void {
     const client = this._client;
-    client.defaults.headers = { 'Content-Type': 'application/json' } as unknown as typeof client.defaults.headers;
+    client.defaults.headers = {
+      'Content-Type': 'application/json',
+    } as unknown as typeof client.defaults.headers;
     client.defaults.connectTimeout = CONNECT_TIMEOUT_MS;
     client.defaults.receiveTimeout = RECEIVE_TIMEOUT_MS;
     client.defaults.timeout = 0;
@@ -98,7 +105,10 @@ export class NetUtil {
     // Bodies stay maps and forms through the chain (the adapter writes the JSON), so a retry can
     // merge the public parameters again and the log can leave members out.
     client.defaults.transformRequest = [(data: unknown) => data];
-    client.defaults.transitional = { ...client.defaults.transitional, legacyInterceptorReqResOrdering: false };
+    client.defaults.transitional = {
+      ...client.defaults.transitional,
+      legacyInterceptorReqResOrdering: false,
+    };
     installInterceptors(client, [
       new LanguageInterceptor(),
       new CombinedLogInterceptor(),
@@ -171,7 +181,9 @@ export class NetUtil {
 
   _parse<T>(response: AxiosResponse, fromJson?: JsonConverter<T>): BaseResponse<T> {
     if (response.status === 200) {
-      return fromJson ? BaseResponse.fromJson(response.data, fromJson) : BaseResponse.fromOrigJson<T>(response.data);
+      return fromJson
+        ? BaseResponse.fromJson(response.data, fromJson)
+        : BaseResponse.fromOrigJson<T>(response.data);
     }
     const status = response.status;
     return new BaseResponse<T>(

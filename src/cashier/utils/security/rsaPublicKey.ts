@@ -44,7 +44,8 @@ const toBigInt = (bytes: Uint8Array): bigint => {
   return hex ? BigInt('0x' + hex) : 0n;
 };
 
-const toHex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const toHex = (bytes: Uint8Array): string =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /** n and e from the DER of an RSAPublicKey (SEQUENCE { n, e }). */
 function readRsaPublicKey(der: Uint8Array): PublicKey {

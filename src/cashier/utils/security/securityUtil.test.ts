@@ -48,7 +48,10 @@ afterEach(async () => {
 });
 
 /** What the server does: RSA-decrypt the key text, then AES-decrypt the body with its UTF-8 bytes. */
-function decryptRequest(headers: Record<string, unknown>, form: Record<string, string>): { keyText: string; json: string } {
+function decryptRequest(
+  headers: Record<string, unknown>,
+  form: Record<string, string>,
+): { keyText: string; json: string } {
   const keyText = opensslRsaDecrypt(keys.privateKeyPath, headers['sign-key'] as string).toString('utf8');
   return { keyText, json: opensslAesDecrypt(keyText, form.reqData!) };
 }
@@ -64,7 +67,11 @@ describe('postEncrypt on the wire', () => {
   };
 
   it('sends one field "reqData" and a "sign-key" header that openssl decrypts to the request JSON', async () => {
-    await NetUtil.instance.postEncrypt('pay/cashier/authPay', card, { sign: 's', key: 'k', cardHolder: 'LI LEI' });
+    await NetUtil.instance.postEncrypt('pay/cashier/authPay', card, {
+      sign: 's',
+      key: 'k',
+      cardHolder: 'LI LEI',
+    });
     const [req] = server.requests;
     expect(req!.url).toBe('/pay/cashier/authPay');
     expect(req!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -89,12 +96,20 @@ describe('postEncrypt on the wire', () => {
 
   it('logs the log copy, and never a card secret even without one', async () => {
     await NetUtil.instance.postEncrypt('p', card, { sign: 's', key: 'k' });
-    await NetUtil.instance.postEncrypt('p', { ...card, payWayList: { extendParams: { paymentToken: 'tok-123' } } });
-    const lines = logs.map((e) => e.message).filter((m): m is string => typeof m === 'string' && m.startsWith('postEncrypt'));
+    await NetUtil.instance.postEncrypt('p', {
+      ...card,
+      payWayList: { extendParams: { paymentToken: 'tok-123' } },
+    });
+    const lines = logs
+      .map((e) => e.message)
+      .filter((m): m is string => typeof m === 'string' && m.startsWith('postEncrypt'));
     expect(lines[0]).toBe('postEncrypt 加密参数:{"sign":"s","key":"k"}');
-    expect(lines[1]).toBe('postEncrypt 加密参数:{"sign":"s","key":"k","cardHolder":"LI LEI","payWayList":{"extendParams":{}}}');
+    expect(lines[1]).toBe(
+      'postEncrypt 加密参数:{"sign":"s","key":"k","cardHolder":"LI LEI","payWayList":{"extendParams":{}}}',
+    );
     const everything = JSON.stringify(logs);
-    for (const secret of ['4111111111111111', '737', '03/30', 'tok-123']) expect(everything).not.toContain(secret);
+    for (const secret of ['4111111111111111', '737', '03/30', 'tok-123'])
+      expect(everything).not.toContain(secret);
   });
 
   it('turns a primitive failure into a "500" envelope and logs it', async () => {
@@ -103,7 +118,9 @@ describe('postEncrypt on the wire', () => {
     expect(res.code).toBe('500');
     expect(res.message).toMatch(/^rsa加密失败: /);
     expect(server.requests).toHaveLength(0);
-    expect(logs.some((e) => e.level === 'error' && String(e.message).startsWith('rsaEncrypt error: '))).toBe(true);
+    expect(logs.some((e) => e.level === 'error' && String(e.message).startsWith('rsaEncrypt error: '))).toBe(
+      true,
+    );
   });
 });
 
@@ -134,7 +151,10 @@ describe('SecurityUtil', () => {
     expect(key.n.toString(16).toUpperCase()).toBe(opensslModulus(keys.publicKeyPem).replace(/^0+/, ''));
     expect(key.e).toBe(65537n);
     // One line of 216 characters between the markers, as the server hands it out.
-    const body = keys.publicKeyPem.split(/\r?\n/).filter((l) => l && !l.startsWith('-----')).join('');
+    const body = keys.publicKeyPem
+      .split(/\r?\n/)
+      .filter((l) => l && !l.startsWith('-----'))
+      .join('');
     expect(body).toHaveLength(216);
     expect(readPemPublicKey(`-----BEGIN PUBLIC KEY-----\n${body}\n-----END PUBLIC KEY-----`)).toEqual(key);
   });

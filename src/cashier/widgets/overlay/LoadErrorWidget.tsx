@@ -27,13 +27,21 @@ export function LoadErrorWidget({
         <p class="cashier-load-error-text">{tr('加载失败，请稍后再试')}</p>
       </TextWrapper>
       <GestureDetectorDebounce onTap={onRetry}>
-        <button type="button" class="cashier-btn cashier-btn-filled cashier-load-error-btn" style={{ background: accent, borderColor: accent }}>
+        <button
+          type="button"
+          class="cashier-btn cashier-btn-filled cashier-load-error-btn"
+          style={{ background: accent, borderColor: accent }}
+        >
           <TextWrapper>{tr('重新加载')}</TextWrapper>
         </button>
       </GestureDetectorDebounce>
       {secondButton !== undefined && secondButton !== null && (
         <GestureDetectorDebounce onTap={onSecondTap}>
-          <button type="button" class="cashier-btn cashier-btn-outlined cashier-load-error-btn" style={{ color: accent, borderColor: accent }}>
+          <button
+            type="button"
+            class="cashier-btn cashier-btn-outlined cashier-load-error-btn"
+            style={{ color: accent, borderColor: accent }}
+          >
             {secondButton}
           </button>
         </GestureDetectorDebounce>

@@ -13,7 +13,14 @@ export interface QuestionCardProps {
 }
 
 /** The question of a dialog or overlay: title, text, then the confirm and cancel buttons. */
-export function QuestionCard({ title, contextText, confirmText, cancelText, onConfirm, onCancel }: QuestionCardProps) {
+export function QuestionCard({
+  title,
+  contextText,
+  confirmText,
+  cancelText,
+  onConfirm,
+  onCancel,
+}: QuestionCardProps) {
   const accent = accentColor();
   const hasConfirm = confirmText !== '';
   const hasCancel = cancelText !== undefined && cancelText !== null && cancelText !== '';

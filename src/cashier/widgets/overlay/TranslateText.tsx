@@ -17,7 +17,16 @@ export interface TranslateTextProps {
 }
 
 /** The translation of a text key, with the given style. */
-export function TranslateText({ text, style, maxLines, overflow, softWrap, textAlign, class: className, id }: TranslateTextProps) {
+export function TranslateText({
+  text,
+  style,
+  maxLines,
+  overflow,
+  softWrap,
+  textAlign,
+  class: className,
+  id,
+}: TranslateTextProps) {
   const css: JSX.CSSProperties = { ...(style ?? {}) };
   if (textAlign) css.textAlign = textAlign;
   if (softWrap === false) css.whiteSpace = 'nowrap';

@@ -48,7 +48,12 @@ describe('showCashierBottomSheet', () => {
 
   test('isViewInsets adds the keyboard inset and follows it', async () => {
     const listeners: Array<() => void> = [];
-    const vv = { height: 768, offsetTop: 0, addEventListener: (_: string, fn: () => void) => listeners.push(fn), removeEventListener() {} };
+    const vv = {
+      height: 768,
+      offsetTop: 0,
+      addEventListener: (_: string, fn: () => void) => listeners.push(fn),
+      removeEventListener() {},
+    };
     vi.stubGlobal('visualViewport', vv);
     try {
       await open({ isViewInsets: true });

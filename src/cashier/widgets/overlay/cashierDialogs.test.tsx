@@ -51,14 +51,17 @@ describe('showCashierCenterDialog', () => {
     { options: {}, scrimCloses: false, backCloses: false },
     { options: { barrierDismissible: true }, scrimCloses: true, backCloses: false },
     { options: { canPop: true }, scrimCloses: false, backCloses: true },
-  ])('with $options: scrim closes $scrimCloses, back closes $backCloses', async ({ options, scrimCloses, backCloses }) => {
-    await act(() => void showCashierCenterDialog(h.context, () => <p>body</p>, options));
-    await act(async () => void fireEvent.click(screen.getByTestId('nav-scrim')));
-    expect(h.names().length === 1).toBe(scrimCloses);
-    if (scrimCloses) return;
-    await escape();
-    expect(h.names().length === 1).toBe(backCloses);
-  });
+  ])(
+    'with $options: scrim closes $scrimCloses, back closes $backCloses',
+    async ({ options, scrimCloses, backCloses }) => {
+      await act(() => void showCashierCenterDialog(h.context, () => <p>body</p>, options));
+      await act(async () => void fireEvent.click(screen.getByTestId('nav-scrim')));
+      expect(h.names().length === 1).toBe(scrimCloses);
+      if (scrimCloses) return;
+      await escape();
+      expect(h.names().length === 1).toBe(backCloses);
+    },
+  );
 });
 
 describe('showCashierSimplyDialog', () => {
@@ -80,7 +83,12 @@ describe('showCashierSimplyDialog', () => {
     const entry = (h = renderPage({ onRootPop: closeEntry }));
     await act(
       () =>
-        void showCashierSimplyDialog('知道了', entry.context, () => NavigatorUtils.popCashier(entry.context, { code: 'X' }), 'Time out'),
+        void showCashierSimplyDialog(
+          '知道了',
+          entry.context,
+          () => NavigatorUtils.popCashier(entry.context, { code: 'X' }),
+          'Time out',
+        ),
     );
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '知道了' })));
     await entry.settle();

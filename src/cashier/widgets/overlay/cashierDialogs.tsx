@@ -23,7 +23,9 @@ export function showCashierCenterDialog<T = unknown>(
     settings: { name: CashierRouteNames.simplyDialog },
     barrierDismissible,
     canPop,
-    builder: (dialogContext) => <div class="cashier-card cashier-center-dialog">{builder(dialogContext)}</div>,
+    builder: (dialogContext) => (
+      <div class="cashier-card cashier-center-dialog">{builder(dialogContext)}</div>
+    ),
   });
   return NavigatorUtils.pushTracked(context, route);
 }

@@ -5,7 +5,10 @@ const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditabl
 
 function isEditable(el: Element | null): el is HTMLElement {
   if (!el || !(el instanceof HTMLElement)) return false;
-  if (el instanceof HTMLInputElement && ['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'color', 'file', 'image'].includes(el.type)) {
+  if (
+    el instanceof HTMLInputElement &&
+    ['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'color', 'file', 'image'].includes(el.type)
+  ) {
     return false;
   }
   return el.matches(EDITABLE);

@@ -46,7 +46,12 @@ describe('OverlayManager', () => {
 
   test('the cancel button calls its callback and closes the overlay', async () => {
     const onCancel = vi.fn();
-    await act(() => manager.showSimplyOverlay('是', harness.context, () => true, 'Paid?', { cancelText: '否', onCancelTap: onCancel }));
+    await act(() =>
+      manager.showSimplyOverlay('是', harness.context, () => true, 'Paid?', {
+        cancelText: '否',
+        onCancelTap: onCancel,
+      }),
+    );
     await tap(screen.getByRole('button', { name: '否' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(manager.isShowing).toBe(false);
@@ -56,9 +61,18 @@ describe('OverlayManager', () => {
     await act(() => manager.showSimplyOverlay('OK', harness.context, () => {}, ''));
     const card = screen.getByRole('dialog');
     expect(within(card).queryByRole('heading')).toBeNull();
-    expect(within(card).getAllByRole('button').map((b) => b.textContent)).toEqual(['OK']);
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['OK']);
 
-    await act(() => manager.showSimplyOverlay('', harness.context, () => {}, 'T', { cancelText: 'Cancel', contextText: 'More' }));
+    await act(() =>
+      manager.showSimplyOverlay('', harness.context, () => {}, 'T', {
+        cancelText: 'Cancel',
+        contextText: 'More',
+      }),
+    );
     const next = screen.getByRole('dialog', { name: 'T' });
     const buttons = within(next).getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['Cancel']);
@@ -80,7 +94,12 @@ describe('OverlayManager', () => {
 
   test('a callback that already shows the next question keeps it on screen', async () => {
     await act(() =>
-      manager.showSimplyOverlay('Next', harness.context, () => manager.showSimplyOverlay('Done', harness.context, () => {}, 'Second'), 'First'),
+      manager.showSimplyOverlay(
+        'Next',
+        harness.context,
+        () => manager.showSimplyOverlay('Done', harness.context, () => {}, 'Second'),
+        'First',
+      ),
     );
     await tap(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByRole('dialog', { name: 'Second' })).toBeInTheDocument();

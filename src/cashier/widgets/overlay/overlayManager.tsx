@@ -1,6 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { OverlayEntry, useDialogTitle, useFocusScope, type NavContext, type OverlayKey } from '../../../platform/navigator';
+import {
+  OverlayEntry,
+  useDialogTitle,
+  useFocusScope,
+  type NavContext,
+  type OverlayKey,
+} from '../../../platform/navigator';
 import { LogUtil } from '../../utils/log/logUtil';
 import { KeyboardUtil } from './keyboardUtil';
 import { QuestionCard } from './QuestionCard';

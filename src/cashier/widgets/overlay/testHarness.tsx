@@ -34,5 +34,15 @@ export function renderPage({ onRootPop }: { onRootPop?: (result: unknown) => voi
   const context = routeContext(navigator, page);
   const names = () => navigator.routes.map((r) => r.name);
   const settle = () => act(async () => {});
-  return { navigator, page, context, overlayKey, view, back, names, settle, cleanup: () => (detach(), view.unmount()) };
+  return {
+    navigator,
+    page,
+    context,
+    overlayKey,
+    view,
+    back,
+    names,
+    settle,
+    cleanup: () => (detach(), view.unmount()),
+  };
 }

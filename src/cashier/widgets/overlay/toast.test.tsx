@@ -35,7 +35,10 @@ describe('showToast', () => {
     expect(phase()).toBe('out');
     await advance(1);
     expect(phase()).toBe('gone');
-    expect(track).toHaveBeenCalledWith('顶部错误提示toast', 'errorInfoToast', { errorMsg: '支付失败', errorCode: '' });
+    expect(track).toHaveBeenCalledWith('顶部错误提示toast', 'errorInfoToast', {
+      errorMsg: '支付失败',
+      errorCode: '',
+    });
   });
 
   test('a given duration and error code are used', async () => {
@@ -45,7 +48,10 @@ describe('showToast', () => {
     expect(phase()).toBe('out');
     await advance(450);
     expect(phase()).toBe('gone');
-    expect(track).toHaveBeenCalledWith('顶部错误提示toast', 'errorInfoToast', { errorMsg: 'key', errorCode: 'E1' });
+    expect(track).toHaveBeenCalledWith('顶部错误提示toast', 'errorInfoToast', {
+      errorMsg: 'key',
+      errorCode: 'E1',
+    });
   });
 
   test.each([

@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { createOverlayKey, OverlayEntry, type NavContext, type OverlayState } from '../../../platform/navigator';
+import {
+  createOverlayKey,
+  OverlayEntry,
+  type NavContext,
+  type OverlayState,
+} from '../../../platform/navigator';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
 import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { tr } from '../../utils/i18n/localizationService';
@@ -20,7 +25,17 @@ export interface ToastOptions {
 
 type Phase = 'in' | 'shown' | 'out';
 
-function Toast({ text, duration, onGone, register }: { text: string; duration: number; onGone: () => void; register: (leave: () => void) => void }) {
+function Toast({
+  text,
+  duration,
+  onGone,
+  register,
+}: {
+  text: string;
+  duration: number;
+  onGone: () => void;
+  register: (leave: () => void) => void;
+}) {
   const [phase, setPhase] = useState<Phase>('in');
   const [dragY, setDragY] = useState(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -85,7 +100,11 @@ let current: { entry: OverlayEntry; leave: () => void } | null = null;
  * A toast at the top of the screen with the translation of the text key `message`: it slides in,
  * stays `duration`, slides out; a vertical swipe sends it away sooner. A newer toast replaces it.
  */
-export function showToast(context: NavContext | null, message: string, { duration = TOAST_DEFAULT_DURATION_MS, errorCode }: ToastOptions = {}): void {
+export function showToast(
+  context: NavContext | null,
+  message: string,
+  { duration = TOAST_DEFAULT_DURATION_MS, errorCode }: ToastOptions = {},
+): void {
   const overlay: OverlayState | null = toastOverlayKey.current ?? context?.navigator.overlay ?? null;
   if (overlay) {
     current?.entry.remove();
@@ -104,7 +123,10 @@ export function showToast(context: NavContext | null, message: string, { duratio
     current = { entry, leave: () => leave() };
     overlay.insert(entry);
   }
-  void DataTrackingHelper.track('顶部错误提示toast', 'errorInfoToast', { errorMsg: message, errorCode: errorCode ?? '' });
+  void DataTrackingHelper.track('顶部错误提示toast', 'errorInfoToast', {
+    errorMsg: message,
+    errorCode: errorCode ?? '',
+  });
 }
 
 /** Sends the toast shown away at once (tests, page teardown). */

@@ -10,7 +10,9 @@ const click = (el: HTMLElement) => act(async () => void fireEvent.click(el));
 describe('CustomCupertinoSwitch', () => {
   test('is a switch that asks for the opposite value and keeps no state itself', async () => {
     const onChanged = vi.fn();
-    const { rerender } = render(<CustomCupertinoSwitch value={false} onChanged={onChanged} label="Save card" />);
+    const { rerender } = render(
+      <CustomCupertinoSwitch value={false} onChanged={onChanged} label="Save card" />,
+    );
     const toggle = screen.getByRole('switch', { name: 'Save card' });
     expect(toggle).toHaveAttribute('aria-checked', 'false');
     await click(toggle);
@@ -40,7 +42,15 @@ describe('LoadErrorWidget', () => {
 
 describe('view helpers', () => {
   test('TranslateText shows the translation with its options', () => {
-    render(<TranslateText text="剩余时间" style={{ color: 'red' }} maxLines={1} overflow="ellipsis" textAlign="center" />);
+    render(
+      <TranslateText
+        text="剩余时间"
+        style={{ color: 'red' }}
+        maxLines={1}
+        overflow="ellipsis"
+        textAlign="center"
+      />,
+    );
     const el = screen.getByText('剩余时间');
     expect(el.style.color).toBe('red');
     expect(el.style.whiteSpace).toBe('nowrap');
@@ -61,7 +71,9 @@ describe('view helpers', () => {
     expect(plain).toHaveAttribute('width', '24');
     expect(plain).toHaveAttribute('height', '16');
     expect(named).toHaveAccessibleName('Security code');
-    const tinted = document.querySelector<HTMLElement>('[data-asset="assets/images/ic_list_item_selected.svg"]')!;
+    const tinted = document.querySelector<HTMLElement>(
+      '[data-asset="assets/images/ic_list_item_selected.svg"]',
+    )!;
     expect(tinted.tagName).toBe('SPAN');
     expect(tinted.style.backgroundColor).toBe('rgb(0, 184, 85)');
   });

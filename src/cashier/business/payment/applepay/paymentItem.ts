@@ -3,7 +3,11 @@ export class PaymentItemType {
   static readonly unknown = new PaymentItemType('unknown');
   static readonly pending = new PaymentItemType('pending');
   static readonly final_price = new PaymentItemType('final_price');
-  static readonly values: readonly PaymentItemType[] = [PaymentItemType.unknown, PaymentItemType.pending, PaymentItemType.final_price];
+  static readonly values: readonly PaymentItemType[] = [
+    PaymentItemType.unknown,
+    PaymentItemType.pending,
+    PaymentItemType.final_price,
+  ];
 
   private constructor(readonly name: string) {}
 

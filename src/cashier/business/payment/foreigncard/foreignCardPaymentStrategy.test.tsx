@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { NavigatorState, NavigatorView, PageRoute, routeContext } from '../../../../platform/navigator';
-import { installFakeWebView, type FakeWebViewPlatform } from '../../../../platform/webview/testing/fakeWebView';
+import {
+  installFakeWebView,
+  type FakeWebViewPlatform,
+} from '../../../../platform/webview/testing/fakeWebView';
 import { observeTracking, type TrackedEvent } from '../../../../track/trackTap';
 import { useLogEntries } from '../../../entry/testLog';
 import type { CashierPayReq } from '../../../entry/cashierPay';
@@ -38,7 +41,10 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   CashierConfig.reset();
-  overrideSettings({ h5Host: 'https://h5.example.com', rsaPublicKeyPem: sandbox.moduleSettings().rsaPublicKeyPem as string });
+  overrideSettings({
+    h5Host: 'https://h5.example.com',
+    rsaPublicKeyPem: sandbox.moduleSettings().rsaPublicKeyPem as string,
+  });
   await fetch(`${sandbox.origin}/__sandbox/reset`, { method: 'POST' });
   fake = installFakeWebView();
   tracked = [];
@@ -110,13 +116,17 @@ async function newCardParams(cashier: Cashier, cardNo: string): Promise<PaymentP
   cards.cardNo = cardNo;
   cards.expireTime = EXPIRY;
   cards.cardHolder = 'Chan Tai Man';
-  return PaymentStrategyParametersFactory.create(cashier.context, 'ForeignCard', { extendParams: { cvv: CVV, boundCard: false } });
+  return PaymentStrategyParametersFactory.create(cashier.context, 'ForeignCard', {
+    extendParams: { cvv: CVV, boundCard: false },
+  });
 }
 
 async function boundCardParams(cashier: Cashier, bindCardId: string): Promise<PaymentParams> {
   const cards = cashier.vm.foreignCardVM;
   cards.updateCardListItem(cards.cardList.findIndex((c) => c.bindCardId === bindCardId));
-  return PaymentStrategyParametersFactory.create(cashier.context, 'ForeignCard', { extendParams: { cvv: CVV, boundCard: true } });
+  return PaymentStrategyParametersFactory.create(cashier.context, 'ForeignCard', {
+    extendParams: { cvv: CVV, boundCard: true },
+  });
 }
 
 interface SeenRequest {
@@ -125,7 +135,9 @@ interface SeenRequest {
 }
 
 async function cardRequests(key: string): Promise<SeenRequest[]> {
-  const { requests } = (await (await fetch(`${sandbox.origin}/__sandbox/requests`)).json()) as { requests: SeenRequest[] };
+  const { requests } = (await (await fetch(`${sandbox.origin}/__sandbox/requests`)).json()) as {
+    requests: SeenRequest[];
+  };
   const wanted = new Set(['pay/cashier/cardBin', 'pay/cashier/authPay', 'pay/cashier/pay']);
   return requests.filter((r) => wanted.has(r.operation) && r.body?.key === key);
 }
@@ -153,16 +165,28 @@ async function pay(cashier: Cashier, params: PaymentParams, strategy = new Forei
 describe('ForeignCardPaymentStrategy against the sandbox', () => {
   test.each([
     ['approved', CARDS.approved, (key: string) => [['showLoading'], ['success', key]]],
-    ['declined with its code', CARDS.declined, () => [['showLoading'], ['failure', 'CARD_402_0051', expect.any(String)]]],
-  ])('a new card %s: one BIN lookup, then the authorisation with its brand', async (_name, cardNo, reports) => {
-    const cashier = await cashierOf('flight-basic');
-    const { callback } = await pay(cashier, await newCardParams(cashier, cardNo));
-    expect(callback.calls).toEqual(reports(cashier.key));
-    const requests = await cardRequests(cashier.key);
-    expect(requests.map((r) => r.operation)).toEqual(['pay/cashier/cardBin', 'pay/cashier/authPay']);
-    expect(requests[1].body).toMatchObject({ cardOrganization: 'VISA', cardHolder: 'Chan Tai Man', silenceFlag: 0, bindCardId: null });
-    expectNoCardDataLogged();
-  });
+    [
+      'declined with its code',
+      CARDS.declined,
+      () => [['showLoading'], ['failure', 'CARD_402_0051', expect.any(String)]],
+    ],
+  ])(
+    'a new card %s: one BIN lookup, then the authorisation with its brand',
+    async (_name, cardNo, reports) => {
+      const cashier = await cashierOf('flight-basic');
+      const { callback } = await pay(cashier, await newCardParams(cashier, cardNo));
+      expect(callback.calls).toEqual(reports(cashier.key));
+      const requests = await cardRequests(cashier.key);
+      expect(requests.map((r) => r.operation)).toEqual(['pay/cashier/cardBin', 'pay/cashier/authPay']);
+      expect(requests[1].body).toMatchObject({
+        cardOrganization: 'VISA',
+        cardHolder: 'Chan Tai Man',
+        silenceFlag: 0,
+        bindCardId: null,
+      });
+      expectNoCardDataLogged();
+    },
+  );
 
   test('the log line of pay and the log copy of the authorisation leave the card data out', async () => {
     const cashier = await cashierOf('flight-basic');
@@ -197,12 +221,21 @@ describe('ForeignCardPaymentStrategy against the sandbox', () => {
     expect(callback.calls).toEqual([['showLoading'], ['success', cashier.key]]);
     const requests = await cardRequests(cashier.key);
     expect(requests.map((r) => r.operation)).toEqual(['pay/cashier/authPay']);
-    expect(requests[0].body).toMatchObject({ bindCardId: 'bc-visa-4242', cardOrganization: 'VISA', cardNo: null });
+    expect(requests[0].body).toMatchObject({
+      bindCardId: 'bc-visa-4242',
+      cardOrganization: 'VISA',
+      cardNo: null,
+    });
   });
 
   test('a failed BIN lookup reports the envelope and makes no authorisation', async () => {
     const cashier = await cashierOf('flight-basic');
-    await addFault(sandbox, { path: 'pay/cashier/cardBin', code: 'CARD_400_0009', msg: 'Card lookup failed', key: cashier.key });
+    await addFault(sandbox, {
+      path: 'pay/cashier/cardBin',
+      code: 'CARD_400_0009',
+      msg: 'Card lookup failed',
+      key: cashier.key,
+    });
     const { callback } = await pay(cashier, await newCardParams(cashier, CARDS.approved));
     expect(callback.calls).toEqual([['showLoading'], ['failure', 'CARD_400_0009', 'Card lookup failed']]);
     expect((await cardRequests(cashier.key)).map((r) => r.operation)).toEqual(['pay/cashier/cardBin']);
@@ -213,7 +246,11 @@ describe('ForeignCardPaymentStrategy against the sandbox', () => {
     ['"10000" without an address', { nextVerifyType: '10000', tradeNo: 'T1', payInfo: '' }],
   ])('%s counts as paid: the result page finds the real status', async (_name, data) => {
     const cashier = await cashierOf('flight-bound-cards');
-    await addFault(sandbox, { path: 'pay/cashier/authPay', body: JSON.stringify({ code: '0', msg: 'success', data }), key: cashier.key });
+    await addFault(sandbox, {
+      path: 'pay/cashier/authPay',
+      body: JSON.stringify({ code: '0', msg: 'success', data }),
+      key: cashier.key,
+    });
     const { callback } = await pay(cashier, await boundCardParams(cashier, 'bc-visa-4242'));
     expect(callback.calls).toEqual([['showLoading'], ['success', cashier.key]]);
     expect(cashier.navigator.top?.name).toBe('cashierPage');
@@ -222,17 +259,22 @@ describe('ForeignCardPaymentStrategy against the sandbox', () => {
   test.each([
     ['key', { key: undefined }],
     ['sign', { sign: null }],
-  ])('without %s: a local failure, no loading, no request, no card data in the detail', async (_name, missing) => {
-    const cashier = await cashierOf('flight-basic');
-    const params = { ...(await newCardParams(cashier, CARDS.approved)), ...missing };
-    const { callback } = await pay(cashier, params);
-    expect(callback.calls).toEqual([['failure', '-1', 'parameters parser error', expect.stringMatching(/^key or sign is null ,value:\{/)]]);
-    const detail = String(callback.calls[0][3]);
-    expect(detail).not.toContain(CVV);
-    expect(detail).not.toContain('4242');
-    expect(detail).toContain('Chan Tai Man');
-    expect(await cardRequests(cashier.key)).toEqual([]);
-  });
+  ])(
+    'without %s: a local failure, no loading, no request, no card data in the detail',
+    async (_name, missing) => {
+      const cashier = await cashierOf('flight-basic');
+      const params = { ...(await newCardParams(cashier, CARDS.approved)), ...missing };
+      const { callback } = await pay(cashier, params);
+      expect(callback.calls).toEqual([
+        ['failure', '-1', 'parameters parser error', expect.stringMatching(/^key or sign is null ,value:\{/)],
+      ]);
+      const detail = String(callback.calls[0][3]);
+      expect(detail).not.toContain(CVV);
+      expect(detail).not.toContain('4242');
+      expect(detail).toContain('Chan Tai Man');
+      expect(await cardRequests(cashier.key)).toEqual([]);
+    },
+  );
 });
 
 describe('3-D Secure', () => {
@@ -243,7 +285,11 @@ describe('3-D Secure', () => {
     const [auth] = (await cardRequests(cashier.key)).filter((r) => r.operation === 'pay/cashier/authPay');
     expect(auth).toBeDefined();
     const tradePage = fake.controller!.calls[0];
-    expect(tradePage).toMatch(new RegExp(`^loadUrl ${sandbox.origin}/__sandbox/3ds/\\S+\\?callbackUrl=${escapeRe(nativeTransferUrl())}$`));
+    expect(tradePage).toMatch(
+      new RegExp(
+        `^loadUrl ${sandbox.origin}/__sandbox/3ds/\\S+\\?callbackUrl=${escapeRe(nativeTransferUrl())}$`,
+      ),
+    );
     expect(cashier.navigator.top?.name).toBe(CashierRouteNames.webView);
     expect(messages()).toContain(`需要3ds验证,${cashier.key}`);
 
@@ -277,7 +323,8 @@ describe('3-D Secure', () => {
 });
 
 describe('identity check', () => {
-  const identityEvents = () => tracked.filter((e) => e.action.startsWith('二次验证浮层')).map((e) => [e.action, e.label]);
+  const identityEvents = () =>
+    tracked.filter((e) => e.action.startsWith('二次验证浮层')).map((e) => [e.action, e.label]);
   const fill = (name: string, value: string) => {
     const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
     fireEvent.input(input, { target: { value } });
@@ -307,7 +354,11 @@ describe('identity check', () => {
     expect(cashier.navigator.top?.name).toBe('cashierPage');
 
     const requests = await cardRequests(cashier.key);
-    expect(requests.map((r) => r.operation)).toEqual(['pay/cashier/cardBin', 'pay/cashier/authPay', 'pay/cashier/pay']);
+    expect(requests.map((r) => r.operation)).toEqual([
+      'pay/cashier/cardBin',
+      'pay/cashier/authPay',
+      'pay/cashier/pay',
+    ]);
     // The sandbox's journal masks the identity values: take the request as it was handed over.
     const authAnswer = await authPay.mock.results[0].value;
     const continuation = continuePay.mock.calls[0][0] as CashierPayReq;
@@ -325,7 +376,13 @@ describe('identity check', () => {
         amount: null,
         payWaySign: expect.any(String),
         osType: 'ANDROID',
-        extendParams: { mobile: '+852-61234567', certificateNo: 'K1234567', certificateType: null, bindCardId: null, paymentToken: null },
+        extendParams: {
+          mobile: '+852-61234567',
+          certificateNo: 'K1234567',
+          certificateType: null,
+          bindCardId: null,
+          paymentToken: null,
+        },
       },
     });
     expect(requests[2].body).toMatchObject({ payWayList: { tradeNo: authAnswer.data.tradeNo } });
@@ -345,13 +402,23 @@ describe('identity check', () => {
     expect(callback.calls).toEqual([['showLoading'], ['dismissLoading']]);
 
     const again = await pay(cashier, await newCardParams(cashier, CARDS.identity));
-    await addFault(sandbox, { path: 'pay/cashier/pay', code: 'CASHIER_500_0013', msg: 'Order ended', key: cashier.key });
+    await addFault(sandbox, {
+      path: 'pay/cashier/pay',
+      code: 'CASHIER_500_0013',
+      msg: 'Order ended',
+      key: cashier.key,
+    });
     await screen.findByTestId('identity-form');
     fill('passportNo', 'K1234567');
     fill('phoneNo', '61234567');
     fireEvent.click(screen.getByTestId('identity-submit'));
     await again.callback.until('failure');
-    expect(again.callback.calls).toEqual([['showLoading'], ['dismissLoading'], ['showLoading'], ['failure', 'CASHIER_500_0013', 'Order ended']]);
+    expect(again.callback.calls).toEqual([
+      ['showLoading'],
+      ['dismissLoading'],
+      ['showLoading'],
+      ['failure', 'CASHIER_500_0013', 'Order ended'],
+    ]);
   });
 });
 

@@ -26,7 +26,8 @@ export function paramsLogCopy(params: PaymentParams): PaymentParams {
 const textOf = (value: unknown): string | null =>
   value === null || value === undefined ? null : typeof value === 'string' ? value : String(value);
 
-const isEmpty = (value: string | null | undefined): boolean => value === null || value === undefined || value === '';
+const isEmpty = (value: string | null | undefined): boolean =>
+  value === null || value === undefined || value === '';
 
 /** The continuation's answer is not read, so any data shape is accepted. */
 const ignoreData = (): null => null;
@@ -56,7 +57,12 @@ export class ForeignCardPaymentStrategy implements PaymentStrategy {
   private async run(): Promise<void> {
     const params = this._params;
     LogUtil.i(`外卡支付,参数:${describeValue(paramsLogCopy(params))}`);
-    if (params.key === null || params.key === undefined || params.sign === null || params.sign === undefined) {
+    if (
+      params.key === null ||
+      params.key === undefined ||
+      params.sign === null ||
+      params.sign === undefined
+    ) {
       // The detail leaves the card data out: the list logs it.
       this.callback?.onPaymentFailure(
         '-1',
@@ -159,7 +165,10 @@ export class ForeignCardPaymentStrategy implements PaymentStrategy {
     void showIdentitySheet(context, onSubmit);
   }
 
-  private async _continuePaymentAfterVerification(extendParams: ExtendParams, tradeNo: string): Promise<void> {
+  private async _continuePaymentAfterVerification(
+    extendParams: ExtendParams,
+    tradeNo: string,
+  ): Promise<void> {
     try {
       const params = this._params;
       const req = new CashierPayReq({

@@ -17,7 +17,10 @@ function IdentitySheetTitle() {
  * The identity check sheet; it rises above the keyboard. `onSubmit` gets the passport number and
  * the mobile number (area code, "-", digits); closing the sheet otherwise calls nothing.
  */
-export function showIdentitySheet(context: NavContext, onSubmit: (passportNo: string, mobile: string) => void): Promise<unknown> {
+export function showIdentitySheet(
+  context: NavContext,
+  onSubmit: (passportNo: string, mobile: string) => void,
+): Promise<unknown> {
   return showCashierBottomSheet(context, <PaymentIdentityVerification onSubmit={onSubmit} />, {
     isViewInsets: true,
     titleWidgetBuilder: () => <IdentitySheetTitle />,

@@ -1,7 +1,10 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { NavigatorState, NavigatorView, PageRoute, routeContext } from '../../../../platform/navigator';
 import { NavigationActionPolicy, type NavigationAction } from '../../../../platform/webview';
-import { installFakeWebView, type FakeWebViewPlatform } from '../../../../platform/webview/testing/fakeWebView';
+import {
+  installFakeWebView,
+  type FakeWebViewPlatform,
+} from '../../../../platform/webview/testing/fakeWebView';
 import { useLogEntries } from '../../../entry/testLog';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import type { PaymentCallBack } from '../paymentStrategy';
@@ -119,13 +122,16 @@ describe('H5PaymentWebView ending a payment', () => {
     expect(await script(...args)).toBe(true);
     expect(reports).toEqual(expected);
     expect(isOpen()).toBe(expected.length === 0);
-    if (args.length > 0) expect(messages('info')).toContain(`onWebViewCreated JSCallCashierNative ${JSON.stringify(args)}`);
+    if (args.length > 0)
+      expect(messages('info')).toContain(`onWebViewCreated JSCallCashierNative ${JSON.stringify(args)}`);
   });
 
   test('an unreadable script message is only logged', async () => {
     const { script } = openPage();
     await script(['a', 'list']);
-    expect(messages('error').filter((m) => m.startsWith('JsBridgeUtil'))).toEqual(['JsBridgeUtil parseJson error:TypeError: a list is not a text-keyed map']);
+    expect(messages('error').filter((m) => m.startsWith('JsBridgeUtil'))).toEqual([
+      'JsBridgeUtil parseJson error:TypeError: a list is not a text-keyed map',
+    ]);
   });
 
   test('without a callback the page still closes at the return address', async () => {
@@ -134,12 +140,15 @@ describe('H5PaymentWebView ending a payment', () => {
     expect(isOpen()).toBe(false);
   });
 
-  test.each(['https://pay.example.com/step2', 'about:blank', 'data:text/html,x', 'javascript:void(0)'])('%s stays in the view', async (url) => {
-    const { ask, reports } = openPage();
-    expect(await ask(url)).toBe(NavigationActionPolicy.ALLOW);
-    expect(opened).toEqual([]);
-    expect(reports).toEqual([]);
-  });
+  test.each(['https://pay.example.com/step2', 'about:blank', 'data:text/html,x', 'javascript:void(0)'])(
+    '%s stays in the view',
+    async (url) => {
+      const { ask, reports } = openPage();
+      expect(await ask(url)).toBe(NavigationActionPolicy.ALLOW);
+      expect(opened).toEqual([]);
+      expect(reports).toEqual([]);
+    },
+  );
 
   test('an app address an app takes hands the payment over: the page closes and the status is checked on return', async () => {
     const { ask, reports, isOpen } = openPage();

@@ -3,7 +3,10 @@ import { FakeHost } from '../../../../platform/channel/fakeHost';
 import { hostConnection } from '../../../../platform/channel/hostConnection';
 import { NavigatorState, NavigatorView, PageRoute, routeContext } from '../../../../platform/navigator';
 import { NavigationActionPolicy, type NavigationAction } from '../../../../platform/webview';
-import { installFakeWebView, type FakeWebViewPlatform } from '../../../../platform/webview/testing/fakeWebView';
+import {
+  installFakeWebView,
+  type FakeWebViewPlatform,
+} from '../../../../platform/webview/testing/fakeWebView';
 import { useLogEntries } from '../../../entry/testLog';
 import { CashierConfig } from '../../../utils/cashierConfig';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
@@ -33,7 +36,8 @@ function recordingCallback() {
   const reports: string[] = [];
   const callback: PaymentCallBack = {
     onPaymentSuccess: (key) => reports.push(`success ${key}`),
-    onPaymentFailure: (code, message, detail) => reports.push(`failure ${code} ${message}${detail ? ` | ${detail}` : ''}`),
+    onPaymentFailure: (code, message, detail) =>
+      reports.push(`failure ${code} ${message}${detail ? ` | ${detail}` : ''}`),
     onPaymentShowLoading: () => reports.push('showLoading'),
     onPaymentDismissLoading: () => reports.push('dismissLoading'),
     onResumedForCheckStatus: () => reports.push('checkStatusOnResume'),
@@ -65,7 +69,10 @@ async function order(scenario: string): Promise<Order> {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ key: record.key, sign: record.sign }),
-  }).then((r) => r.json() as Promise<{ data: { payRouterList: Array<{ payWayList: Array<Record<string, string>> }> } }>);
+  }).then(
+    (r) =>
+      r.json() as Promise<{ data: { payRouterList: Array<{ payWayList: Array<Record<string, string>> }> } }>,
+  );
   const ways = info.data.payRouterList[0].payWayList;
   return {
     record,
@@ -105,7 +112,12 @@ const navigation = (url: string): NavigationAction => ({
 
 const routeNames = (navigator: NavigatorState) => navigator.routes.map((r) => r.name);
 
-async function pay(strategy: H5PaymentStrategy, context: PaymentContext, params: PaymentParams, callback: PaymentCallBack) {
+async function pay(
+  strategy: H5PaymentStrategy,
+  context: PaymentContext,
+  params: PaymentParams,
+  callback: PaymentCallBack,
+) {
   await act(() => strategy.pay(context, params, callback));
 }
 
@@ -186,7 +198,9 @@ describe('H5PaymentStrategy.pay against the sandbox', () => {
     expect(controller.calls[0]).toMatch(new RegExp(`^loadUrl ${sandbox.origin}/__sandbox/pay/[A-Za-z0-9]+$`));
 
     // Steps inside the wallet's own pages stay in the view.
-    expect(await controller.ask(navigation(`${sandbox.origin}/__sandbox/pay/next`))).toBe(NavigationActionPolicy.ALLOW);
+    expect(await controller.ask(navigation(`${sandbox.origin}/__sandbox/pay/next`))).toBe(
+      NavigationActionPolicy.ALLOW,
+    );
     let answer!: NavigationActionPolicy;
     await act(async () => {
       answer = await controller.ask(navigation(String(params.callbackUrl)));
@@ -213,42 +227,63 @@ describe('H5PaymentStrategy.pay against the sandbox', () => {
     act(() => controller.finishLoad(nativeTransferUrl()));
     expect(reports.at(-1)).toBe(`success ${o.record.key}`);
     expect(routeNames(navigator)).toEqual(['cashierPage']);
-    expect(log.filter((e) => e.level === 'warning').map((e) => e.message)).toContain('alipay onLoadStop 支付完成');
+    expect(log.filter((e) => e.level === 'warning').map((e) => e.message)).toContain(
+      'alipay onLoadStop 支付完成',
+    );
   });
 
   test.each([
     { code: 'PayMe', accepts: true, via: 'opener', reports: ['checkStatusOnResume'] },
-    { code: 'Octopus', accepts: false, via: 'opener', reports: ['failure CASHIER_NATIVE_0002 Octopus在此设备上不可用'] },
+    {
+      code: 'Octopus',
+      accepts: false,
+      via: 'opener',
+      reports: ['failure CASHIER_NATIVE_0002 Octopus在此设备上不可用'],
+    },
     { code: 'DANA', accepts: true, via: 'newTask', reports: ['checkStatusOnResume'] },
-    { code: 'DANA', accepts: false, via: 'newTask', reports: ['failure CASHIER_NATIVE_0002 DANA在此设备上不可用'] },
-  ])('payType "5": $code through the $via, accepted $accepts', async ({ code, accepts, via, reports: expected }) => {
-    openerAccepts = accepts;
-    newTaskAccepts = accepts;
-    const o = await order('wallets-all');
-    const { navigator, context } = cashierNavigator();
-    const { reports, callback } = recordingCallback();
-    await pay(new H5PaymentStrategy(), context, o.params(code), callback);
-    expect(reports).toEqual(['showLoading', 'dismissLoading', ...expected]);
-    const address = new RegExp(`^${code.toLowerCase()}://sandbox/pay\\?tradeNo=[A-Za-z0-9]+$`);
-    const newTask = host.callsTo(PLUGIN, 'launchAppNewTask').map((c) => (c.args as { url: string }).url);
-    if (via === 'newTask') {
-      expect(newTask).toEqual([expect.stringMatching(address)]);
-      expect(opened).toEqual([]);
-    } else {
-      expect(opened).toEqual([expect.stringMatching(address)]);
-      expect(newTask).toEqual([]);
-    }
-    expect(routeNames(navigator)).toEqual(['cashierPage']);
-    const warnings = log.filter((e) => e.level === 'warning').map((e) => String(e.message));
-    expect(warnings).toContainEqual(expect.stringMatching(accepts ? /^打开三方APP,/ : new RegExp(`^请检查是否已安装,${code} uri:`)));
-  });
+    {
+      code: 'DANA',
+      accepts: false,
+      via: 'newTask',
+      reports: ['failure CASHIER_NATIVE_0002 DANA在此设备上不可用'],
+    },
+  ])(
+    'payType "5": $code through the $via, accepted $accepts',
+    async ({ code, accepts, via, reports: expected }) => {
+      openerAccepts = accepts;
+      newTaskAccepts = accepts;
+      const o = await order('wallets-all');
+      const { navigator, context } = cashierNavigator();
+      const { reports, callback } = recordingCallback();
+      await pay(new H5PaymentStrategy(), context, o.params(code), callback);
+      expect(reports).toEqual(['showLoading', 'dismissLoading', ...expected]);
+      const address = new RegExp(`^${code.toLowerCase()}://sandbox/pay\\?tradeNo=[A-Za-z0-9]+$`);
+      const newTask = host.callsTo(PLUGIN, 'launchAppNewTask').map((c) => (c.args as { url: string }).url);
+      if (via === 'newTask') {
+        expect(newTask).toEqual([expect.stringMatching(address)]);
+        expect(opened).toEqual([]);
+      } else {
+        expect(opened).toEqual([expect.stringMatching(address)]);
+        expect(newTask).toEqual([]);
+      }
+      expect(routeNames(navigator)).toEqual(['cashierPage']);
+      const warnings = log.filter((e) => e.level === 'warning').map((e) => String(e.message));
+      expect(warnings).toContainEqual(
+        expect.stringMatching(accepts ? /^打开三方APP,/ : new RegExp(`^请检查是否已安装,${code} uri:`)),
+      );
+    },
+  );
 
   test('a web page address that is not http(s) is opened outside like an app address', async () => {
     const o = await order('wallets-all');
     await addFault(sandbox, {
       path: 'pay/cashier/pay',
       key: String(o.record.key),
-      body: JSON.stringify({ code: '0', msg: 'ok', data: { payInfo: 'alipayhk://pay?id=1', payType: 1, status: 0 } }),
+      body: JSON.stringify({
+        code: '0',
+        msg: 'ok',
+        data: { payInfo: 'alipayhk://pay?id=1', payType: 1, status: 0 },
+      }),
     });
     const { navigator, context } = cashierNavigator();
     const { reports, callback } = recordingCallback();
@@ -259,12 +294,28 @@ describe('H5PaymentStrategy.pay against the sandbox', () => {
   });
 
   test.each([
-    { name: 'a server failure', body: { code: 'CASHIER_500_0013', msg: 'The order has ended.', data: null }, report: 'failure CASHIER_500_0013 The order has ended.' },
-    { name: 'payType "3" (WeChat\'s)', body: { code: '0', msg: 'ok', data: { payInfo: '{}', payType: '3' } }, report: 'failure 0 ok' },
-    { name: 'a web page without an address', body: { code: '0', msg: 'ok', data: { payInfo: '', payType: '1' } }, report: 'failure 0 ok' },
-  ])('$name is reported with the envelope\'s code and message', async ({ body, report }) => {
+    {
+      name: 'a server failure',
+      body: { code: 'CASHIER_500_0013', msg: 'The order has ended.', data: null },
+      report: 'failure CASHIER_500_0013 The order has ended.',
+    },
+    {
+      name: 'payType "3" (WeChat\'s)',
+      body: { code: '0', msg: 'ok', data: { payInfo: '{}', payType: '3' } },
+      report: 'failure 0 ok',
+    },
+    {
+      name: 'a web page without an address',
+      body: { code: '0', msg: 'ok', data: { payInfo: '', payType: '1' } },
+      report: 'failure 0 ok',
+    },
+  ])("$name is reported with the envelope's code and message", async ({ body, report }) => {
     const o = await order('wallets-all');
-    await addFault(sandbox, { path: 'pay/cashier/pay', key: String(o.record.key), body: JSON.stringify(body) });
+    await addFault(sandbox, {
+      path: 'pay/cashier/pay',
+      key: String(o.record.key),
+      body: JSON.stringify(body),
+    });
     const { context } = cashierNavigator();
     const { reports, callback } = recordingCallback();
     await pay(new H5PaymentStrategy(), context, o.params('PayPal'), callback);
@@ -277,7 +328,9 @@ describe('H5PaymentStrategy.pay against the sandbox', () => {
     const { reports, callback } = recordingCallback();
     const params = o.params('PayPal', { [name]: '' });
     await pay(new H5PaymentStrategy(), context, params, callback);
-    expect(reports).toEqual([`failure -1 parameters parser error | key or sign is null ,value:${JSON.stringify(params)}`]);
+    expect(reports).toEqual([
+      `failure -1 parameters parser error | key or sign is null ,value:${JSON.stringify(params)}`,
+    ]);
     expect(await payRequests(o.record.key)).toEqual([]);
   });
 

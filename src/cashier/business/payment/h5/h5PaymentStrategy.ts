@@ -47,7 +47,11 @@ export class H5PaymentStrategy implements PaymentStrategy {
     this._params = params;
     LogUtil.d(`h5支付,参数:${describeValue(params)}`);
     if (isMissing(params.key) || isMissing(params.sign)) {
-      this.callback?.onPaymentFailure('-1', 'parameters parser error', `key or sign is null ,value:${describeValue(params)}`);
+      this.callback?.onPaymentFailure(
+        '-1',
+        'parameters parser error',
+        `key or sign is null ,value:${describeValue(params)}`,
+      );
       return;
     }
     this.callback?.onPaymentShowLoading();
@@ -110,7 +114,10 @@ export class H5PaymentStrategy implements PaymentStrategy {
       return;
     }
     const payWayName = textOf(this._params.payWayName) ?? '';
-    this.callback?.onPaymentFailure(APP_NOT_AVAILABLE_CODE, tr(APP_NOT_AVAILABLE_KEY).replace('{xxx}', payWayName));
+    this.callback?.onPaymentFailure(
+      APP_NOT_AVAILABLE_CODE,
+      tr(APP_NOT_AVAILABLE_KEY).replace('{xxx}', payWayName),
+    );
     LogUtil.w(`请检查是否已安装,${payWayName} uri:${url}`);
   }
 

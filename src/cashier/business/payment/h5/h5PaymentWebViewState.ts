@@ -26,7 +26,15 @@ export const JS_HANDLER_NAME = 'JSCallCashierNative';
 export const ON_3DS_CALLBACK = 'on3DSCallback';
 
 /** Schemes the web view shows itself; any other goes to an app. */
-const IN_VIEW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
+const IN_VIEW_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+]);
 
 function schemeOf(url: string): string | null {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);

@@ -15,7 +15,9 @@ describe('tryLaunchUrl', () => {
   test('a new task goes to the host with the address as text; its answer is the result', async () => {
     const open = vi.fn(async () => true);
     UrlOpenerPlatform.instance = { open };
-    const host = new FakeHost(hostConnection).answer(PLUGIN, 'launchAppNewTask', (args) => (args as { url: string }).url.startsWith('dana:'));
+    const host = new FakeHost(hostConnection).answer(PLUGIN, 'launchAppNewTask', (args) =>
+      (args as { url: string }).url.startsWith('dana:'),
+    );
     expect(await tryLaunchUrl(new URL('dana://sandbox/pay?tradeNo=T1'), { forceNewTask: true })).toBe(true);
     expect(await tryLaunchUrl('other://x', { forceNewTask: true })).toBe(false);
     expect(host.callsTo(PLUGIN, 'launchAppNewTask').map((c) => c.args)).toEqual([
@@ -36,14 +38,17 @@ describe('tryLaunchUrl', () => {
 });
 
 describe('the browser URL opener', () => {
-  test.each(['payme://pay?x=1', 'javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'not an address'])(
-    'refuses %s without opening anything',
-    async (url) => {
-      const open = vi.spyOn(window, 'open');
-      expect(await browserUrlOpener.open(url)).toBe(false);
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    'payme://pay?x=1',
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'file:///etc/passwd',
+    'not an address',
+  ])('refuses %s without opening anything', async (url) => {
+    const open = vi.spyOn(window, 'open');
+    expect(await browserUrlOpener.open(url)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
 
   test('opens a web address in a new browsing context that cannot reach back', async () => {
     const opened = { opener: window } as unknown as Window;

@@ -29,7 +29,11 @@ export async function addFault(sandbox: Sandbox, fault: Record<string, unknown>)
 }
 
 /** The operations the sandbox saw for an order (by its key, or its member for the card list), in order. */
-export async function operationsOf(sandbox: Sandbox, key: string, memberId?: string | null): Promise<string[]> {
+export async function operationsOf(
+  sandbox: Sandbox,
+  key: string,
+  memberId?: string | null,
+): Promise<string[]> {
   const response = await fetch(`${sandbox.origin}/__sandbox/requests`);
   const { requests } = (await response.json()) as {
     requests: Array<{ operation: string; body: { key?: string; memberId?: string } }>;

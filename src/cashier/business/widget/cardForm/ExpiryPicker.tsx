@@ -22,7 +22,11 @@ export function ExpiryPicker({ context, initial, now }: { context: NavContext; i
           </TextWrapper>
         </button>
         <h2 class="expiry-picker-title">MM/YY</h2>
-        <button type="button" class="expiry-picker-action" onClick={() => context.navigator.pop(formatExpiry(month, year))}>
+        <button
+          type="button"
+          class="expiry-picker-action"
+          onClick={() => context.navigator.pop(formatExpiry(month, year))}
+        >
           <TextWrapper>
             <span>{tr('确认')}</span>
           </TextWrapper>
@@ -55,7 +59,11 @@ export function ExpiryPicker({ context, initial, now }: { context: NavContext; i
 }
 
 /** Opens the expiry picker at the bottom; resolves with "MM/YY", or undefined when cancelled. */
-export function showPickerMY(context: NavContext, current: string, now: Date = new Date()): Promise<string | undefined> {
+export function showPickerMY(
+  context: NavContext,
+  current: string,
+  now: Date = new Date(),
+): Promise<string | undefined> {
   KeyboardUtil.hideKeyboard(context);
   return showCashierBottomSheet<string>(context, null, {
     label: 'MM/YY',

@@ -6,14 +6,25 @@ import { Environment } from '../../../utils/net/environment';
 import { NetUtil } from '../../../utils/net/netUtil';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ForeignCardVM } from '../../vm/foreignCardVM';
-import { newOrder, operationsOf, startTestSandbox, useOrder, type Sandbox } from '../../vm/testing/sandboxOrder';
+import {
+  newOrder,
+  operationsOf,
+  startTestSandbox,
+  useOrder,
+  type Sandbox,
+} from '../../vm/testing/sandboxOrder';
 import { NewCard, type CardFormHandle } from './NewCard';
 
 let sandbox: Sandbox;
 const NOW = new Date(2026, 11, 20);
 
 function renderForm(vm = new ForeignCardVM()) {
-  const changes = { cardNo: [] as string[], holder: [] as string[], expiry: [] as string[], cvv: [] as string[] };
+  const changes = {
+    cardNo: [] as string[],
+    holder: [] as string[],
+    expiry: [] as string[],
+    cvv: [] as string[],
+  };
   const formKey: { current: CardFormHandle | null } = { current: null };
   const page = new PageRoute({
     settings: { name: 'cashierPage' },
@@ -29,7 +40,13 @@ function renderForm(vm = new ForeignCardVM()) {
       />
     ),
   });
-  render(<NavigatorView navigator={new NavigatorState({ initialRoutes: [page] })} backDispatcher={null} disposeOnUnmount />);
+  render(
+    <NavigatorView
+      navigator={new NavigatorState({ initialRoutes: [page] })}
+      backDispatcher={null}
+      disposeOnUnmount
+    />,
+  );
   return { vm, changes, formKey };
 }
 
@@ -59,7 +76,12 @@ afterEach(() => cleanup());
 describe('fields', () => {
   test('the card fields carry their autofill hints and number keyboards', () => {
     renderForm();
-    expect([field('银行卡号'), field('持卡人姓名'), field('MM/YY'), field('CVC/CVV')].map((f) => [f.autocomplete, f.inputMode])).toEqual([
+    expect(
+      [field('银行卡号'), field('持卡人姓名'), field('MM/YY'), field('CVC/CVV')].map((f) => [
+        f.autocomplete,
+        f.inputMode,
+      ]),
+    ).toEqual([
       ['cc-number', 'numeric'],
       ['cc-name', 'text'],
       ['cc-exp', 'numeric'],
@@ -86,7 +108,12 @@ describe('fields', () => {
   test('valid() on an untouched form shows all four errors; typing into a field clears its own', async () => {
     const { formKey } = renderForm();
     act(() => formKey.current!.valid());
-    expect(errors()).toEqual(['请输入有效的银行卡卡号', '请输入持卡人姓名', '请输入银行卡有效期', '请输入有效的银行卡安全码']);
+    expect(errors()).toEqual([
+      '请输入有效的银行卡卡号',
+      '请输入持卡人姓名',
+      '请输入银行卡有效期',
+      '请输入有效的银行卡安全码',
+    ]);
     act(() => field('持卡人姓名').focus());
     type('持卡人姓名', 'CHAN');
     expect(errors()).toEqual(['请输入有效的银行卡卡号', '请输入银行卡有效期', '请输入有效的银行卡安全码']);
@@ -101,7 +128,11 @@ describe('fields', () => {
     fireEvent.click(toggle);
     expect(vm.saveCard).toBe(true);
     expect(toggle).toHaveAttribute('aria-checked', 'true');
-    expect(vi.mocked(DataTrackingHelper.track)).toHaveBeenLastCalledWith('收银台银行卡保存开关', 'cardrecord', { saveButtonStatus: 'on' });
+    expect(vi.mocked(DataTrackingHelper.track)).toHaveBeenLastCalledWith(
+      '收银台银行卡保存开关',
+      'cardrecord',
+      { saveButtonStatus: 'on' },
+    );
   });
 });
 
@@ -169,7 +200,9 @@ describe('brand lookup on leaving the number, against the sandbox', () => {
     expect(brand()).toHaveAttribute('data-brand', 'default');
     await leaveWith('555555');
     await waitFor(() => expect(brand()).toHaveAttribute('data-brand', 'MASTERCARD'));
-    expect(brand().querySelector('img')?.getAttribute('src')).toMatch(/\/risk-manager\/cashier\/cardicon\/mastercard\.png$/);
+    expect(brand().querySelector('img')?.getAttribute('src')).toMatch(
+      /\/risk-manager\/cashier\/cardicon\/mastercard\.png$/,
+    );
     await leaveWith('');
     expect(vm.cardBinRes).toBeNull();
     expect(brand()).toHaveAttribute('data-brand', 'default');

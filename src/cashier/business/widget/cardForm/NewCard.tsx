@@ -49,7 +49,16 @@ const DIGITS = [FilteringTextInputFormatter.digitsOnly];
  * A new card: number (grouped by four, its brand looked up when the field is left), holder name,
  * expiry from a picker, security code, and the switch that keeps the card for next time.
  */
-export function NewCard({ vm, onCardNoChanged, onHolderChanged, onExpiryChanged, onCvvChanged, formKey, initial = {}, now = () => new Date() }: NewCardProps) {
+export function NewCard({
+  vm,
+  onCardNoChanged,
+  onHolderChanged,
+  onExpiryChanged,
+  onCvvChanged,
+  formKey,
+  initial = {},
+  now = () => new Date(),
+}: NewCardProps) {
   useNotifier(vm);
   const context = useNavContext();
   const [fields] = useState(() => ({
@@ -110,13 +119,23 @@ export function NewCard({ vm, onCardNoChanged, onHolderChanged, onExpiryChanged,
   const onSave = (value: boolean) => {
     vm.saveCard = value;
     vm.notifyListeners();
-    void DataTrackingHelper.track('收银台银行卡保存开关', 'cardrecord', { saveButtonStatus: value ? 'on' : 'off' });
+    void DataTrackingHelper.track('收银台银行卡保存开关', 'cardrecord', {
+      saveButtonStatus: value ? 'on' : 'off',
+    });
   };
 
   const cardBinUrl = vm.cardBinRes?.imageUrl;
   const brandIcon = (
-    <span class="card-form-brand" data-testid="card-brand-icon" data-brand={cardBinUrl ? vm.cardBinRes?.cardOrganization : 'default'}>
-      {cardBinUrl ? <NetworkImage src={cardBinUrl} size={24} /> : imageAsset(INPUT_BANK_CARD_IMAGE, 24, { height: 24 })}
+    <span
+      class="card-form-brand"
+      data-testid="card-brand-icon"
+      data-brand={cardBinUrl ? vm.cardBinRes?.cardOrganization : 'default'}
+    >
+      {cardBinUrl ? (
+        <NetworkImage src={cardBinUrl} size={24} />
+      ) : (
+        imageAsset(INPUT_BANK_CARD_IMAGE, 24, { height: 24 })
+      )}
     </span>
   );
 
@@ -169,7 +188,12 @@ export function NewCard({ vm, onCardNoChanged, onHolderChanged, onExpiryChanged,
             textInputAction: 'next',
             onEditingComplete: focusAfterCvv,
             rightWidget: (
-              <button type="button" class="card-form-cvv-tip" aria-label={tr('CVC/CCV是什么？')} onClick={() => void _bankCVVCardDescription(context)}>
+              <button
+                type="button"
+                class="card-form-cvv-tip"
+                aria-label={tr('CVC/CCV是什么？')}
+                onClick={() => void _bankCVVCardDescription(context)}
+              >
                 {imageAsset(CVV_TIP_IMAGE, 20, { height: 20 })}
               </button>
             ),
@@ -178,11 +202,13 @@ export function NewCard({ vm, onCardNoChanged, onHolderChanged, onExpiryChanged,
       </div>
       <div class="card-form-save" ref={saveRow}>
         <TextWrapper>
-          <span class="card-form-save-text">
-            {tr('保存至您的账户以便下次使用')}
-          </span>
+          <span class="card-form-save-text">{tr('保存至您的账户以便下次使用')}</span>
         </TextWrapper>
-        <CustomCupertinoSwitch value={vm.saveCard} onChanged={onSave} label={tr('保存至您的账户以便下次使用')} />
+        <CustomCupertinoSwitch
+          value={vm.saveCard}
+          onChanged={onSave}
+          label={tr('保存至您的账户以便下次使用')}
+        />
       </div>
     </div>
   );

@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { TextEditingValue } from '../../../widgets/input/textEditingController';
-import { applyFormatters, FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../../widgets/input/textInputFormatter';
+import {
+  applyFormatters,
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+} from '../../../widgets/input/textInputFormatter';
 import { BankCardInputFormatter } from './bankCardInputFormatter';
 import { expiryYears, formatExpiry, initialExpiry } from './expiry';
 
@@ -25,7 +29,6 @@ describe('card number grouping', () => {
     expect(value.text).toBe(shown);
     expect(value.selection).toEqual({ start: shown.length, end: shown.length });
   });
-
 });
 
 describe('expiry', () => {

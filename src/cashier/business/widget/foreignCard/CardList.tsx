@@ -10,7 +10,15 @@ export const LIST_ITEM_SELECTED_IMAGE = 'assets/images/ic_list_item_selected.svg
 const usable = (card: CardListRes) => card.status === 1;
 
 /** The member's bound cards, one row each; an expired card is labelled and cannot be chosen. */
-export function CardList({ cards, onSelect, accent }: { cards: readonly CardListRes[]; onSelect: (index: number) => void; accent: string }) {
+export function CardList({
+  cards,
+  onSelect,
+  accent,
+}: {
+  cards: readonly CardListRes[];
+  onSelect: (index: number) => void;
+  accent: string;
+}) {
   return (
     <ul class="card-list" data-testid="card-list">
       {cards.map((card, index) => {
@@ -38,7 +46,11 @@ export function CardList({ cards, onSelect, accent }: { cards: readonly CardList
                   <span class="card-list-expired">{tr('已过期')}</span>
                 </TextWrapper>
               ) : card.isSelected ? (
-                imageAsset(LIST_ITEM_SELECTED_IMAGE, 20, { height: 20, color: accent, class: 'card-list-selected' })
+                imageAsset(LIST_ITEM_SELECTED_IMAGE, 20, {
+                  height: 20,
+                  color: accent,
+                  class: 'card-list-selected',
+                })
               ) : null}
             </button>
           </li>

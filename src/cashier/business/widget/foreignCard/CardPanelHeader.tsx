@@ -20,7 +20,13 @@ export interface CardPanelHeaderProps {
 }
 
 /** The panel's title row: card picture, "银行卡" or "添加银行卡", the brand icons, the selection mark. */
-export function CardPanelHeader({ hasBoundCards, accent, associations, payWayInfo, isShowAssociation = true }: CardPanelHeaderProps) {
+export function CardPanelHeader({
+  hasBoundCards,
+  accent,
+  associations,
+  payWayInfo,
+  isShowAssociation = true,
+}: CardPanelHeaderProps) {
   return (
     <span class="card-panel-header">
       {imageAsset(ADD_BANK_CARD_IMAGE, 32, { height: 32, color: accent })}

@@ -31,7 +31,12 @@ export function ForeignCardBody({ vm, inputKey, onPay, accent, associations }: F
           onCvvChanged={(text) => (vm.cvv = text)}
         />
       ) : (
-        <BoundCard vm={vm} accent={accent} inputKey={inputKey} onOtherCard={() => _showCardList(context, { vm, accent, associations, onPay })} />
+        <BoundCard
+          vm={vm}
+          accent={accent}
+          inputKey={inputKey}
+          onOtherCard={() => _showCardList(context, { vm, accent, associations, onPay })}
+        />
       )}
       <Insurance />
     </>

@@ -16,10 +16,38 @@ const paid: PaymentParams[] = [];
 const strategy: PaymentStrategy = { name: 'ForeignCard', pay: (_c, params) => void paid.push(params) };
 
 const BOUND = [
-  { bindCardId: 'v', shortCardNo: '4242', cardOrganization: 'VISA', status: 1, expiredDate: '1230', holderName: 'CHAN' },
-  { bindCardId: 'm', shortCardNo: '4444', cardOrganization: 'MASTERCARD', status: 1, expiredDate: '0129', holderName: 'CHAN' },
-  { bindCardId: 'x', shortCardNo: '0002', cardOrganization: 'VISA', status: 2, expiredDate: '0120', holderName: 'CHAN' },
-  { bindCardId: 'y', shortCardNo: '0003', cardOrganization: 'JCB', status: 3, expiredDate: '0121', holderName: 'CHAN' },
+  {
+    bindCardId: 'v',
+    shortCardNo: '4242',
+    cardOrganization: 'VISA',
+    status: 1,
+    expiredDate: '1230',
+    holderName: 'CHAN',
+  },
+  {
+    bindCardId: 'm',
+    shortCardNo: '4444',
+    cardOrganization: 'MASTERCARD',
+    status: 1,
+    expiredDate: '0129',
+    holderName: 'CHAN',
+  },
+  {
+    bindCardId: 'x',
+    shortCardNo: '0002',
+    cardOrganization: 'VISA',
+    status: 2,
+    expiredDate: '0120',
+    holderName: 'CHAN',
+  },
+  {
+    bindCardId: 'y',
+    shortCardNo: '0003',
+    cardOrganization: 'JCB',
+    status: 3,
+    expiredDate: '0121',
+    holderName: 'CHAN',
+  },
 ];
 
 interface Setup {
@@ -29,13 +57,21 @@ interface Setup {
   brands?: number;
 }
 
-function renderPanel({ codes = ['ForeignCard', 'AlipayHk'], bound = false, saveFlag = false, brands = 8 }: Setup = {}) {
+function renderPanel({
+  codes = ['ForeignCard', 'AlipayHk'],
+  bound = false,
+  saveFlag = false,
+  brands = 8,
+}: Setup = {}) {
   const vm = new CashierVM();
   vm.cashierFrontInfoRes = CashierFrontInfoRes.fromJson({
     showCurrency: 'HKD',
     totalAmt: 100,
     showSaveCardFlag: saveFlag,
-    associationList: Array.from({ length: brands }, (_, i) => ({ card: `b${i}`, icon: `https://icons.test/${i}.png` })),
+    associationList: Array.from({ length: brands }, (_, i) => ({
+      card: `b${i}`,
+      icon: `https://icons.test/${i}.png`,
+    })),
     payRouterList: [{ payWayList: codes.map((code) => ({ payWayCode: code, payWayName: `${code} name` })) }],
   });
   if (bound) {
@@ -52,18 +88,29 @@ function renderPanel({ codes = ['ForeignCard', 'AlipayHk'], bound = false, saveF
       </CashierVMProvider.Provider>
     ),
   });
-  render(<NavigatorView navigator={new NavigatorState({ initialRoutes: [page] })} backDispatcher={null} disposeOnUnmount />);
+  render(
+    <NavigatorView
+      navigator={new NavigatorState({ initialRoutes: [page] })}
+      backDispatcher={null}
+      disposeOnUnmount
+    />,
+  );
   const pay = () => act(async () => void (await listKey.current!.payInvoked()));
   return { vm, cards: vm.foreignCardVM, pay };
 }
 
 const panel = () => within(screen.getByTestId('foreign-card-panel'));
 const header = () => screen.getAllByRole('radio')[0];
-const errors = (root: HTMLElement = document.body) => within(root).queryAllByRole('alert').map((a) => a.textContent);
+const errors = (root: HTMLElement = document.body) =>
+  within(root)
+    .queryAllByRole('alert')
+    .map((a) => a.textContent);
 const sheet = () => screen.getByTestId('cashier-sheet-content').closest('[role="dialog"]') as HTMLElement;
-const type = (root: HTMLElement, label: string, value: string) => fireEvent.input(within(root).getByLabelText(label), { target: { value } });
+const type = (root: HTMLElement, label: string, value: string) =>
+  fireEvent.input(within(root).getByLabelText(label), { target: { value } });
 const settle = () => act(async () => {});
-const tracked = (label: string) => vi.mocked(DataTrackingHelper.track).mock.calls.filter((call) => call[1] === label);
+const tracked = (label: string) =>
+  vi.mocked(DataTrackingHelper.track).mock.calls.filter((call) => call[1] === label);
 
 beforeEach(() => {
   CashierConfig.reset();
@@ -118,7 +165,12 @@ describe('header and body', () => {
     const { cards, pay } = renderPanel({ saveFlag: true });
     const form = await panel().findByTestId('new-card-form');
     expect(within(form).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
-    Object.assign(cards, { cardNo: '4242 4242 4242 4242', cardHolder: 'CHAN', expireTime: '12/30', cvv: '123' });
+    Object.assign(cards, {
+      cardNo: '4242 4242 4242 4242',
+      cardHolder: 'CHAN',
+      expireTime: '12/30',
+      cvv: '123',
+    });
     await pay();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(paid[0]).toMatchObject({ silenceFlag: 1 });
@@ -201,7 +253,8 @@ describe('add-card sheet', () => {
     if (expiry) type(root, 'MM/YY', expiry);
     type(root, 'CVC/CVV', '4321');
   };
-  const confirm = (root: HTMLElement) => fireEvent.click(within(root).getByRole('button', { name: '确认付款' }));
+  const confirm = (root: HTMLElement) =>
+    fireEvent.click(within(root).getByRole('button', { name: '确认付款' }));
 
   test('an empty expiry shows its error and pays nothing', async () => {
     renderPanel({ bound: true });
@@ -222,7 +275,12 @@ describe('add-card sheet', () => {
     const question = await screen.findByRole('dialog', { name: '保存信息' });
     fireEvent.click(within(question).getByRole('button', { name: '仅本次使用' }));
     await waitFor(() => expect(paid).toHaveLength(1));
-    expect(paid[0]).toMatchObject({ cardNo: '5555555555554444', cvv: '4321', expireTime: '1230', silenceFlag: 0 });
+    expect(paid[0]).toMatchObject({
+      cardNo: '5555555555554444',
+      cvv: '4321',
+      expireTime: '1230',
+      silenceFlag: 0,
+    });
     expect(tracked('oneTimes')).toHaveLength(1);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '保存信息' })).toBeNull());
     await new Promise((r) => setTimeout(r, 360));
@@ -234,7 +292,13 @@ describe('add-card sheet', () => {
     // Closing the sheet forgets the card but the holder, and the question comes back.
     fireEvent.click(screen.getAllByTestId('nav-scrim').at(-1)!);
     await waitFor(() => expect(screen.queryByTestId('new-card-form')).toBeNull());
-    expect([cards.cardNo, cards.expireTime, cards.newCardCvv, cards.cardHolder, cards.askSaveCard]).toEqual([null, null, null, 'LEE', true]);
+    expect([cards.cardNo, cards.expireTime, cards.newCardCvv, cards.cardHolder, cards.askSaveCard]).toEqual([
+      null,
+      null,
+      null,
+      'LEE',
+      true,
+    ]);
     root = await openAddCard();
     expect(within(root).getByLabelText('持卡人姓名')).toHaveValue('LEE');
     expect(within(root).getByLabelText('银行卡号')).toHaveValue('');
@@ -248,7 +312,11 @@ describe('add-card sheet', () => {
     const root = await openAddCard();
     fill(root);
     confirm(root);
-    fireEvent.click(within(await screen.findByRole('dialog', { name: '保存信息' })).getByRole('button', { name: '保存并支付' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: '保存信息' })).getByRole('button', {
+        name: '保存并支付',
+      }),
+    );
     await waitFor(() => expect(paid).toHaveLength(1));
     expect(cards.saveCard).toBe(true);
     expect(paid[0]).toMatchObject({ silenceFlag: 1 });

@@ -45,11 +45,19 @@ export function paymentVerification(vm: ForeignCardVM, input: CardInputHandle | 
  * The card method's entry in the list: its header is the method's radio; while the method is
  * selected the body shows the bound card with its security code, or the new card form.
  */
-export function ForeignCardWidget({ panelKey, payWayInfo, onPay, selectable, showSelectionMark }: ForeignCardPanelProps) {
+export function ForeignCardWidget({
+  panelKey,
+  payWayInfo,
+  onPay,
+  selectable,
+  showSelectionMark,
+}: ForeignCardPanelProps) {
   const cashierVM = useCashierVMOnce();
   const vm = cashierVM.foreignCardVM;
   useNotifier(vm);
-  const [expanded, setExpanded] = useState(() => PaymentMethod.isEqual(cashierVM.currentPayWay?.payWayCode, PaymentMethod.foreignCard));
+  const [expanded, setExpanded] = useState(() =>
+    PaymentMethod.isEqual(cashierVM.currentPayWay?.payWayCode, PaymentMethod.foreignCard),
+  );
   const [inputKey] = useState<{ current: CardInputHandle | null }>(() => ({ current: null }));
   const [body, setBody] = useState<BodyModule | null>(() => loaded);
   const [failed, setFailed] = useState(false);
@@ -105,7 +113,13 @@ export function ForeignCardWidget({ panelKey, payWayInfo, onPay, selectable, sho
       {expanded && (
         <div class="card-panel-body">
           {body ? (
-            <body.ForeignCardBody vm={vm} inputKey={inputKey} onPay={onPay} accent={accent} associations={associations} />
+            <body.ForeignCardBody
+              vm={vm}
+              inputKey={inputKey}
+              onPay={onPay}
+              accent={accent}
+              associations={associations}
+            />
           ) : failed ? (
             <LoadErrorWidget onRetry={() => setFailed(false)} />
           ) : (

@@ -77,7 +77,10 @@ export function _showCardList(context: NavContext, deps: CardSheetsDeps): void {
 }
 
 /** The add-card sheet: a card form that pays from its own button; closing it forgets the card. */
-export async function _showBottomSheetForAddBankCard(context: NavContext, deps: CardSheetsDeps): Promise<void> {
+export async function _showBottomSheetForAddBankCard(
+  context: NavContext,
+  deps: CardSheetsDeps,
+): Promise<void> {
   const { vm, accent, associations, onPay } = deps;
   const formKey: { current: CardFormHandle | null } = { current: null };
   const confirm = (sheet: NavContext) => {
@@ -95,7 +98,12 @@ export async function _showBottomSheetForAddBankCard(context: NavContext, deps: 
     maxHeightPercent: SHEET_SHARE,
     titleWidgetBuilder: () => (
       <div class="card-sheet-header">
-        <CardPanelHeader hasBoundCards={false} accent={accent} associations={associations} payWayInfo={null} />
+        <CardPanelHeader
+          hasBoundCards={false}
+          accent={accent}
+          associations={associations}
+          payWayInfo={null}
+        />
       </div>
     ),
     contentWidgetBuilder: () => (
@@ -113,7 +121,12 @@ export async function _showBottomSheetForAddBankCard(context: NavContext, deps: 
       </div>
     ),
     bottomWidgetBuilder: (sheet) => (
-      <button type="button" class="card-sheet-button" style={{ borderColor: accent, color: accent }} onClick={() => confirm(sheet)}>
+      <button
+        type="button"
+        class="card-sheet-button"
+        style={{ borderColor: accent, color: accent }}
+        onClick={() => confirm(sheet)}
+      >
         <TextWrapper>
           <span>{tr('确认付款')}</span>
         </TextWrapper>
@@ -127,7 +140,11 @@ export async function _showBottomSheetForAddBankCard(context: NavContext, deps: 
 }
 
 /** Whether a new card is kept for next time; either answer goes on with the payment. */
-export function _payBankCardDialog(context: NavContext, vm: ForeignCardVM, onContinue: () => Promise<void>): void {
+export function _payBankCardDialog(
+  context: NavContext,
+  vm: ForeignCardVM,
+  onContinue: () => Promise<void>,
+): void {
   void showCashierSimplyDialog(
     tr('保存并支付'),
     context,

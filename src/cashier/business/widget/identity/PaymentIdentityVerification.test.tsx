@@ -4,7 +4,8 @@ import { LogUtil } from '../../../utils/log/logUtil';
 import { CashierRouteNames, NavigatorUtils } from '../../../utils/navigatorUtils';
 import { renderPage } from '../../../widgets/overlay/testHarness';
 import { AREA_CODE_PICKER_ROUTE } from './areaCodePickerRoute';
-import { showPaymentIdentityVerification } from './showPaymentIdentityVerification';
+// The card payment opens the sheet; the form is what is tested here.
+import { showIdentitySheet } from '../../payment/foreigncard/identitySheet';
 import { useEnglishTexts } from './testing/english';
 
 useEnglishTexts();
@@ -36,9 +37,9 @@ function type(input: HTMLInputElement, text: string) {
 
 async function openSheet() {
   const onSubmit = vi.fn((_passportNo: string, _mobile: string) => h.names());
-  let closed!: Promise<void>;
+  let closed!: Promise<unknown>;
   await act(() => {
-    closed = showPaymentIdentityVerification(h.context, { onSubmit });
+    closed = showIdentitySheet(h.context, onSubmit);
   });
   const sheet = await screen.findByRole('dialog', { name: 'Identity verification' });
   const passport = (await within(sheet).findByLabelText(PASSPORT)) as HTMLInputElement;

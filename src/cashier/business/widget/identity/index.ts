@@ -1,4 +1,3 @@
-export { showPaymentIdentityVerification } from './showPaymentIdentityVerification';
 export {
   PaymentIdentityVerification,
   preloadPaymentIdentityVerification,

@@ -25,9 +25,19 @@ export function Value({ children }: { children: ComponentChildren }) {
 export function NetworkImage({ src, size, radius = 0 }: { src: string; size: number; radius?: number }) {
   const [failed, setFailed] = useState(false);
   return (
-    <span class="order-image" style={{ width: `${size}px`, height: `${size}px`, borderRadius: `${radius}px` }}>
+    <span
+      class="order-image"
+      style={{ width: `${size}px`, height: `${size}px`, borderRadius: `${radius}px` }}
+    >
       {!failed && (
-        <img src={src} alt="" width={size} height={size} onError={() => setFailed(true)} referrerpolicy="no-referrer" />
+        <img
+          src={src}
+          alt=""
+          width={size}
+          height={size}
+          onError={() => setFailed(true)}
+          referrerpolicy="no-referrer"
+        />
       )}
     </span>
   );

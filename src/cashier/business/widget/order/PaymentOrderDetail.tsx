@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CashierFrontInfoRes } from '../../../entry/cashierFrontInfoRes';
-import { readOrderDetail, type Flight, type HotelOrderDetail, type Tickets } from '../../../entry/orderDetail';
+import {
+  readOrderDetail,
+  type Flight,
+  type HotelOrderDetail,
+  type Tickets,
+} from '../../../entry/orderDetail';
 import { formatAmountOrRaw } from '../../../utils/currencyFormatter';
 import { tr } from '../../../utils/i18n/localizationService';
 import { accentColor } from '../../../widgets/overlay/accent';

@@ -9,7 +9,13 @@ import { CashierVMProvider } from '../../vm/cashierVMProvider';
 import { PaymentOrderDetail } from './PaymentOrderDetail';
 import { PaymentOrderView } from './PaymentOrderView';
 
-const flightItem = (from: string | null, to: string | null, date: string, start: string, arrival: string) => ({
+const flightItem = (
+  from: string | null,
+  to: string | null,
+  date: string,
+  start: string,
+  arrival: string,
+) => ({
   flightType: '去程',
   fromCity: from,
   toCity: to,
@@ -77,7 +83,14 @@ function vmFor(orderDetail: unknown, extra: Record<string, unknown> = {}): Cashi
     showCurrency: 'HKD',
     currencyDisplay: 'HK$',
     orderDetail: orderDetail === undefined ? undefined : JSON.stringify(orderDetail),
-    payRouterList: [{ payWayList: [{ payWayCode: 'ForeignCard', payWayName: '银行卡' }, { payWayCode: 'PayMe', payWayName: 'PayMe' }] }],
+    payRouterList: [
+      {
+        payWayList: [
+          { payWayCode: 'ForeignCard', payWayName: '银行卡' },
+          { payWayCode: 'PayMe', payWayName: 'PayMe' },
+        ],
+      },
+    ],
     ...extra,
   });
   vm.displayAmt = vm.cashierFrontInfoRes!.totalAmt;
@@ -220,7 +233,12 @@ describe('PaymentOrderDetail', () => {
     const vm = vmFor(ORDERS.ticket);
     renderInPage(vm, <PaymentOrderDetail vm={vm} />);
     const detail = screen.getByTestId('order-detail');
-    expect(texts([...detail.querySelectorAll('.order-label')])).toEqual(['使用时间', '客人信息', '订单号', '价格详情']);
+    expect(texts([...detail.querySelectorAll('.order-label')])).toEqual([
+      '使用时间',
+      '客人信息',
+      '订单号',
+      '价格详情',
+    ]);
     expect(detail).toHaveTextContent('王五');
     expect(detail).not.toHaveTextContent('赵六');
     expect(detail).toHaveTextContent('HK$ 700.00');

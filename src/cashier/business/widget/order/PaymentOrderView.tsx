@@ -1,6 +1,11 @@
 import type { VNode } from 'preact';
 import type { CashierFrontInfoRes } from '../../../entry/cashierFrontInfoRes';
-import { readOrderDetail, type FlightItem, type HotelOrderDetail, type Tickets } from '../../../entry/orderDetail';
+import {
+  readOrderDetail,
+  type FlightItem,
+  type HotelOrderDetail,
+  type Tickets,
+} from '../../../entry/orderDetail';
 import { useMaybeNavContext, type NavContext } from '../../../../platform/navigator';
 import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
 import { formatAmountOrRaw } from '../../../utils/currencyFormatter';
@@ -110,7 +115,9 @@ export function PaymentOrderView() {
       {order && (
         <div class="payment-order-lines" data-kind={order.kind}>
           {order.kind === 'hotel' && <HotelLines hotel={order.hotel} link={link} />}
-          {order.kind === 'ticket' && <TicketLines ticket={order.ticket} currency={part(info.currencyDisplay)} link={link} />}
+          {order.kind === 'ticket' && (
+            <TicketLines ticket={order.ticket} currency={part(info.currencyDisplay)} link={link} />
+          )}
           {order.kind === 'flight' && (
             <>
               {(order.flight.flightItems ?? []).slice(0, 2).map((item, index) => (

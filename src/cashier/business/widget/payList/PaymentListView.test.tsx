@@ -12,7 +12,12 @@ import { dismissToast, toastOverlayKey } from '../../../widgets/overlay/toast';
 import type { PaymentListKey } from '../../cashierPage/cashierPageState';
 import { H5PaymentStrategy } from '../../payment/h5/h5PaymentStrategy';
 import { PaymentFactory } from '../../payment/paymentFactory';
-import type { PaymentCallBack, PaymentContext, PaymentParams, PaymentStrategy } from '../../payment/paymentStrategy';
+import type {
+  PaymentCallBack,
+  PaymentContext,
+  PaymentParams,
+  PaymentStrategy,
+} from '../../payment/paymentStrategy';
 import { CashierVM } from '../../vm/cashierVM';
 import { CashierVMProvider } from '../../vm/cashierVMProvider';
 import { PaymentListView } from './PaymentListView';
@@ -36,8 +41,10 @@ let card: FakeStrategy;
 let google: FakeStrategy;
 let logs: LogEvent[];
 let stopObserving: () => void;
-const lines = (level: LogEvent['level']) => logs.filter((e) => e.level === level).map((e) => String(e.message));
-const tracked = (label: string) => vi.mocked(DataTrackingHelper.track).mock.calls.filter((call) => call[1] === label);
+const lines = (level: LogEvent['level']) =>
+  logs.filter((e) => e.level === level).map((e) => String(e.message));
+const tracked = (label: string) =>
+  vi.mocked(DataTrackingHelper.track).mock.calls.filter((call) => call[1] === label);
 
 interface WayFields {
   payWayCode: string;
@@ -54,7 +61,11 @@ function modelWith(ways: Array<string | WayFields>): CashierVM {
     totalAmt: 100,
     payRouterList: [
       {
-        payWayList: ways.map((way) => (typeof way === 'string' ? { payWayCode: way, payWayName: `${way} name` } : { payWayName: `${way.payWayCode} name`, ...way })),
+        payWayList: ways.map((way) =>
+          typeof way === 'string'
+            ? { payWayCode: way, payWayName: `${way} name` }
+            : { payWayName: `${way.payWayCode} name`, ...way },
+        ),
       },
     ],
   });
@@ -71,7 +82,12 @@ function renderList(vm: CashierVM) {
     settings: { name: 'cashierPage' },
     builder: () => (
       <CashierVMProvider.Provider value={vm}>
-        <PaymentListView listKey={listKey} onPaySuccess={onPaySuccess} onPayFailure={onPayFailure} stateRef={stateRef} />
+        <PaymentListView
+          listKey={listKey}
+          onPaySuccess={onPaySuccess}
+          onPayFailure={onPayFailure}
+          stateRef={stateRef}
+        />
       </CashierVMProvider.Provider>
     ),
   });
@@ -147,7 +163,10 @@ describe('rows and expanding', () => {
     const vm = new CashierVM();
     vm.cashierFrontInfoRes = CashierFrontInfoRes.fromJson({ payRouterList: [{ payWayList: [] }] });
     renderList(vm);
-    expect(screen.getByTestId('payment-list-empty').querySelector('img')).toHaveAttribute('src', 'assets/images/load_error.svg');
+    expect(screen.getByTestId('payment-list-empty').querySelector('img')).toHaveAttribute(
+      'src',
+      'assets/images/load_error.svg',
+    );
     expect(screen.queryByRole('radio')).toBeNull();
   });
 
@@ -162,7 +181,12 @@ describe('rows and expanding', () => {
   });
 
   test('a method icon loads in a grey box that stays when the picture fails', () => {
-    renderList(modelWith([{ payWayCode: 'AlipayHk', iconList: JSON.stringify({ icon1: 'https://icons.example/alipay.svg' }) }, 'PayMe']));
+    renderList(
+      modelWith([
+        { payWayCode: 'AlipayHk', iconList: JSON.stringify({ icon1: 'https://icons.example/alipay.svg' }) },
+        'PayMe',
+      ]),
+    );
     const [withIcon, without] = radios();
     const box = withIcon.querySelector('.pay-list-icon > span')!;
     const img = box.querySelector('img')!;
@@ -184,7 +208,9 @@ describe('selecting', () => {
     expect(checked()).toEqual(['false', 'false', 'true', 'false']);
     expect(vm.currentPayWay?.payWayCode).toBe('AlipayHk');
     expect(radios()[2].querySelector('[data-checked="true"]')).not.toBeNull();
-    expect(tracked('selectMethod').map((c) => [c[0], c[2]])).toEqual([['选择支付方式', { payMethod: 'AlipayHk name' }]]);
+    expect(tracked('selectMethod').map((c) => [c[0], c[2]])).toEqual([
+      ['选择支付方式', { payMethod: 'AlipayHk name' }],
+    ]);
   });
 
   test('keyboard: only the checked radio is in the tab order; arrows, Home and End move and select', async () => {
@@ -210,7 +236,11 @@ describe('selecting', () => {
 
   test('a paused method shows its text and cannot be chosen by tap or arrow', async () => {
     const { vm } = renderList(
-      modelWith(['AlipayHk', { payWayCode: 'Atome', pauseType: '1', pauseTxt: 'Atome is under maintenance until 18:00.' }, 'PayMe']),
+      modelWith([
+        'AlipayHk',
+        { payWayCode: 'Atome', pauseType: '1', pauseTxt: 'Atome is under maintenance until 18:00.' },
+        'PayMe',
+      ]),
     );
     const paused = radios()[1];
     expect(paused).toHaveAttribute('aria-disabled', 'true');
@@ -260,7 +290,10 @@ describe('paying', () => {
     const [first, second] = spy.mock.contexts as H5PaymentStrategy[];
     expect(first).not.toBe(second);
     expect(first.callbackUrl).toMatch(/\/cashier\/intlh5\/nativeTransfer\?hidehead=1$/);
-    expect(spy.mock.calls[0][1]).toMatchObject({ payWayCode: 'AlipayHk', callbackUrl: expect.stringContaining('pageName=cashierLoopResultPage') });
+    expect(spy.mock.calls[0][1]).toMatchObject({
+      payWayCode: 'AlipayHk',
+      callbackUrl: expect.stringContaining('pageName=cashierLoopResultPage'),
+    });
     // No order in the page arguments: the strategy's own parameter check fails.
     expect(toast()).toHaveTextContent('parameters parser error');
   });
@@ -278,7 +311,12 @@ describe('paying', () => {
 
 describe('checks and the save-card question', () => {
   const newCard = (vm: CashierVM) =>
-    Object.assign(vm.foreignCardVM, { cardNo: '4242 4242 4242 4242', expireTime: '12/30', cardHolder: 'CHAN TAI MAN', cvv: '123' });
+    Object.assign(vm.foreignCardVM, {
+      cardNo: '4242 4242 4242 4242',
+      expireTime: '12/30',
+      cardHolder: 'CHAN TAI MAN',
+      cvv: '123',
+    });
 
   test('the card panel checks first: a failing check, or no panel, pays nothing', async () => {
     const list = renderList(modelWith(['ForeignCard', 'AlipayHk']));
@@ -306,7 +344,12 @@ describe('checks and the save-card question', () => {
     await waitFor(() => expect(card.calls).toHaveLength(1));
     await waitFor(() => expect(dialog()).toBeNull());
     expect(list.vm.foreignCardVM.askSaveCard).toBe(false);
-    expect(card.calls[0].params).toMatchObject({ cvv: '123', cardNo: '4242424242424242', expireTime: '1230', silenceFlag: 0 });
+    expect(card.calls[0].params).toMatchObject({
+      cvv: '123',
+      cardNo: '4242424242424242',
+      expireTime: '1230',
+      silenceFlag: 0,
+    });
     expect(tracked('oneTimes').map((c) => c[0])).toEqual(['银行卡保存弹窗-仅本次使用']);
     await list.pay();
     expect(dialog()).toBeNull();
@@ -345,20 +388,43 @@ describe('checks and the save-card question', () => {
   test('a bound card never asks and pays with the chosen card and its security code', async () => {
     const list = renderList(modelWith(['ForeignCard', 'AlipayHk']));
     const cards = list.vm.foreignCardVM;
-    cards.cardList.push(CardListRes.fromJson({ bindCardId: 'b1', cardOrganization: 'visa', expiredDate: '1230', holderName: 'CHAN' }));
+    cards.cardList.push(
+      CardListRes.fromJson({
+        bindCardId: 'b1',
+        cardOrganization: 'visa',
+        expiredDate: '1230',
+        holderName: 'CHAN',
+      }),
+    );
     cards.cvv = '737';
     await list.pay();
     expect(dialog()).toBeNull();
-    expect(card.calls[0].params).toMatchObject({ cvv: '737', bindCardId: 'b1', cardOrganization: 'visa', expireTime: '1230', cardHolder: 'CHAN' });
+    expect(card.calls[0].params).toMatchObject({
+      cvv: '737',
+      bindCardId: 'b1',
+      cardOrganization: 'visa',
+      expireTime: '1230',
+      cardHolder: 'CHAN',
+    });
   });
 
   test("the add-card sheet pays with the sheet's security code, as a new card, without asking", async () => {
     const list = renderList(modelWith(['ForeignCard', 'AlipayHk']));
-    Object.assign(list.vm.foreignCardVM, { cardNo: '5555 5555 5555 4444', expireTime: '08/29', cardHolder: 'LEE', newCardCvv: '4321', cvv: '999' });
+    Object.assign(list.vm.foreignCardVM, {
+      cardNo: '5555 5555 5555 4444',
+      expireTime: '08/29',
+      cardHolder: 'LEE',
+      newCardCvv: '4321',
+      cvv: '999',
+    });
     await act(() => list.state().sheetPay());
     expect(lines('info')).toContain('底部弹框支付按钮点击');
     expect(dialog()).toBeNull();
-    expect(card.calls[0].params).toMatchObject({ cvv: '4321', cardNo: '5555555555554444', expireTime: '0829' });
+    expect(card.calls[0].params).toMatchObject({
+      cvv: '4321',
+      cardNo: '5555555555554444',
+      expireTime: '0829',
+    });
   });
 });
 
@@ -402,7 +468,9 @@ describe('outcomes', () => {
       expect(list.onPayFailure).toHaveBeenCalledWith(code, 'The order has ended');
       expect(dialog()).toBeNull();
       expect(toast()).toBeNull();
-      expect(lines('error')).toContain(`onPaymentFailure code:${code},errorMessage:The order has ended,detail:null`);
+      expect(lines('error')).toContain(
+        `onPaymentFailure code:${code},errorMessage:The order has ended,detail:null`,
+      );
     },
   );
 
@@ -415,7 +483,9 @@ describe('outcomes', () => {
     expect(toast()).toHaveTextContent('Google Pay is not available');
     expect(dialog()).toBeNull();
     expect(list.onPayFailure).not.toHaveBeenCalled();
-    expect(tracked('errorInfoToast').map((c) => c[2])).toEqual([{ errorMsg: 'Google Pay is not available', errorCode: '-1' }]);
+    expect(tracked('errorInfoToast').map((c) => c[2])).toEqual([
+      { errorMsg: 'Google Pay is not available', errorCode: '-1' },
+    ]);
     await list.pay();
     expect(google.calls).toHaveLength(2);
   });
@@ -426,9 +496,20 @@ describe('outcomes', () => {
   });
 
   test('card data quoted in a failure never reaches the log', async () => {
-    card.outcome = (callback) => callback.onPaymentFailure('-1', 'parameters parser error', `key or sign is null ,value:${JSON.stringify(card.calls[0].params)}`);
+    card.outcome = (callback) =>
+      callback.onPaymentFailure(
+        '-1',
+        'parameters parser error',
+        `key or sign is null ,value:${JSON.stringify(card.calls[0].params)}`,
+      );
     const list = renderList(modelWith(['ForeignCard', 'AlipayHk']));
-    Object.assign(list.vm.foreignCardVM, { cardNo: '4242 4242 4242 4242', expireTime: '12/30', cardHolder: 'CHAN', cvv: '123', askSaveCard: false });
+    Object.assign(list.vm.foreignCardVM, {
+      cardNo: '4242 4242 4242 4242',
+      expireTime: '12/30',
+      cardHolder: 'CHAN',
+      cvv: '123',
+      askSaveCard: false,
+    });
     await list.pay();
     const line = lines('error').find((l) => l.startsWith('onPaymentFailure'))!;
     expect(line).toContain('"cardHolder":"CHAN"');

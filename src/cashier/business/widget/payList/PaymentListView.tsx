@@ -36,8 +36,21 @@ const PREVIOUS_KEYS = new Set(['ArrowUp', 'ArrowLeft']);
 
 function Chevron({ up }: { up: boolean }) {
   return (
-    <svg class={`pay-list-chevron${up ? ' is-up' : ''}`} width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-      <path d="M4 6l4 4 4-4" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round" />
+    <svg
+      class={`pay-list-chevron${up ? ' is-up' : ''}`}
+      width="16"
+      height="16"
+      viewBox="0 0 16 16"
+      aria-hidden="true"
+    >
+      <path
+        d="M4 6l4 4 4-4"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.6"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
     </svg>
   );
 }
@@ -127,7 +140,13 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
     <div class="pay-list-card">
       {/* The radios inside take focus; the group handles their arrow keys. */}
       {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus */}
-      <div role="radiogroup" id={groupId} aria-label={tr('支付方式')} data-testid="payment-list" onKeyDown={onKeyDown}>
+      <div
+        role="radiogroup"
+        id={groupId}
+        aria-label={tr('支付方式')}
+        data-testid="payment-list"
+        onKeyDown={onKeyDown}
+      >
         {rows.map(({ way, index }) =>
           vm.isForeignCard(way.payWayCode) ? (
             <div class="pay-list-row" key={`card-${index}`}>
@@ -140,7 +159,10 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
               />
             </div>
           ) : (
-            <div class={`pay-list-row${isPaused(way) ? ' is-paused' : ''}`} key={`${way.payWayCode ?? ''}-${index}`}>
+            <div
+              class={`pay-list-row${isPaused(way) ? ' is-paused' : ''}`}
+              key={`${way.payWayCode ?? ''}-${index}`}
+            >
               {selectable(index)(
                 <PayWayItem
                   way={way}

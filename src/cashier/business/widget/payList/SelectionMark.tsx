@@ -6,9 +6,23 @@ export const UNCHECKED_IMAGE = 'assets/images/ic_checkbox_unchecked.svg';
 export function SelectionMark({ checked, accent }: { checked: boolean; accent: string }) {
   if (!checked) return imageAsset(UNCHECKED_IMAGE, 18, { height: 18, class: 'pay-list-mark' });
   return (
-    <svg class="pay-list-mark" width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" data-checked="true">
+    <svg
+      class="pay-list-mark"
+      width="18"
+      height="18"
+      viewBox="0 0 18 18"
+      aria-hidden="true"
+      data-checked="true"
+    >
       <circle cx="9" cy="9" r="9" fill={accent} />
-      <path d="M5 9.2 7.8 12 13 6.4" fill="none" stroke="#ffffff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" />
+      <path
+        d="M5 9.2 7.8 12 13 6.4"
+        fill="none"
+        stroke="#ffffff"
+        stroke-width="1.8"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
     </svg>
   );
 }

@@ -10,7 +10,13 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
  */
 export function scrubCardData(text: string, cards: ForeignCardVM): string {
   const secrets = new Set<string>();
-  const values = [cards.cardNo, cards.cvv, cards.newCardCvv, cards.expireTime, cards.currentSelectedCard?.expiredDate];
+  const values = [
+    cards.cardNo,
+    cards.cvv,
+    cards.newCardCvv,
+    cards.expireTime,
+    cards.currentSelectedCard?.expiredDate,
+  ];
   for (const value of values) {
     if (!value) continue;
     secrets.add(value);

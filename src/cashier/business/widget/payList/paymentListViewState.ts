@@ -9,7 +9,12 @@ import { showToast } from '../../../widgets/overlay/toast';
 import { h5PaymentStrategy } from '../../payment/paymentStrategies';
 import { PaymentFactory } from '../../payment/paymentFactory';
 import { PaymentMethod } from '../../payment/paymentMethod';
-import type { PaymentCallBack, PaymentContext, PaymentParams, PaymentStrategy } from '../../payment/paymentStrategy';
+import type {
+  PaymentCallBack,
+  PaymentContext,
+  PaymentParams,
+  PaymentStrategy,
+} from '../../payment/paymentStrategy';
 import { PaymentStrategyParametersFactory } from '../../payment/paymentStrategyParametersFactory';
 import type { CashierVM } from '../../vm/cashierVM';
 import { scrubCardData } from './cardDataScrub';
@@ -17,7 +22,12 @@ import type { ForeignCardPanelKey } from './foreignCardPanel';
 import { isPaused, PAUSED_FALLBACK_KEY, pauseText } from './pausedPayWay';
 
 /** Failures meaning that the order has ended or timed out: the page's failure dialog ends the cashier. */
-export const ORDER_ENDED_PAY_CODES: readonly string[] = ['BIZ_400_0003', 'BIZ_400_0004', 'CASHIER_500_0013', 'CASHIER_500_00131'];
+export const ORDER_ENDED_PAY_CODES: readonly string[] = [
+  'BIZ_400_0003',
+  'BIZ_400_0004',
+  'CASHIER_500_0013',
+  'CASHIER_500_00131',
+];
 
 /** Shown when a failure brings no message. */
 const FAILURE_FALLBACK_KEY = textKey('支付失败');
@@ -62,7 +72,12 @@ export class PaymentListViewState implements PaymentCallBack {
   }
 
   /** Called at every build with the page's current model, place and callbacks. */
-  build(cashierVM: CashierVM, nav: NavContext, onPaySuccess: () => void, onPayFailure: (code: string, message: string) => void): void {
+  build(
+    cashierVM: CashierVM,
+    nav: NavContext,
+    onPaySuccess: () => void,
+    onPayFailure: (code: string, message: string) => void,
+  ): void {
     this._cashierVM = cashierVM;
     this.nav = nav;
     this.onPaySuccess = onPaySuccess;
@@ -75,7 +90,9 @@ export class PaymentListViewState implements PaymentCallBack {
     const way = vm.payWayList?.[index];
     if (!way || isPaused(way)) return;
     vm.payListItemClick(index);
-    void DataTrackingHelper.track('选择支付方式', 'selectMethod', { payMethod: vm.currentPayWay?.payWayName ?? null });
+    void DataTrackingHelper.track('选择支付方式', 'selectMethod', {
+      payMethod: vm.currentPayWay?.payWayName ?? null,
+    });
   }
 
   toggleExpanded(): void {
@@ -94,7 +111,12 @@ export class PaymentListViewState implements PaymentCallBack {
     }
     const strategy = PaymentFactory.create(way?.payWayCode ?? '') ?? h5PaymentStrategy();
     const cards = vm.foreignCardVM;
-    if (vm.isForeignCard(way?.payWayCode) && !cards.saveCard && cards.cardList.length === 0 && cards.askSaveCard) {
+    if (
+      vm.isForeignCard(way?.payWayCode) &&
+      !cards.saveCard &&
+      cards.cardList.length === 0 &&
+      cards.askSaveCard
+    ) {
       this._payBankCardDialog(() => this.payWith(strategy));
       return;
     }
@@ -185,7 +207,10 @@ export class PaymentListViewState implements PaymentCallBack {
 
   onPaymentFailure(code: string, message: string | null, detail?: string | null): void {
     LogUtil.e(
-      scrubCardData(`onPaymentFailure code:${code},errorMessage:${message ?? null},detail:${detail ?? null}`, this._cashierVM.foreignCardVM),
+      scrubCardData(
+        `onPaymentFailure code:${code},errorMessage:${message ?? null},detail:${detail ?? null}`,
+        this._cashierVM.foreignCardVM,
+      ),
     );
     dismissLoading(this.context);
     if (ORDER_ENDED_PAY_CODES.includes(code)) {

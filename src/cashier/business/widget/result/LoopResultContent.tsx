@@ -27,8 +27,12 @@ function OrderNumbers({ state }: { state: LoopResultPageState }) {
   return (
     <div class="loop-result-numbers">
       {tradeNo !== '' && orderId !== '' && <hr class="loop-result-divider" />}
-      {tradeNo !== '' && <OrderNumberRow label="支付订单" value={tradeNo} onCopy={copy} testId="result-trade-no" />}
-      {orderId !== '' && <OrderNumberRow label="商品订单" value={orderId} onCopy={copy} testId="result-order-id" />}
+      {tradeNo !== '' && (
+        <OrderNumberRow label="支付订单" value={tradeNo} onCopy={copy} testId="result-trade-no" />
+      )}
+      {orderId !== '' && (
+        <OrderNumberRow label="商品订单" value={orderId} onCopy={copy} testId="result-order-id" />
+      )}
     </div>
   );
 }
@@ -38,12 +42,20 @@ function ResultButtons({ state }: { state: LoopResultPageState }) {
   return (
     <div class="loop-result-buttons">
       <GestureDetectorDebounce onTap={() => state.onBackHomeTap()}>
-        <button type="button" class="loop-result-btn loop-result-btn-outlined" style={{ color: accent, borderColor: accent }}>
+        <button
+          type="button"
+          class="loop-result-btn loop-result-btn-outlined"
+          style={{ color: accent, borderColor: accent }}
+        >
           <TranslateText text="返回首页" />
         </button>
       </GestureDetectorDebounce>
       <GestureDetectorDebounce onTap={() => state.onViewOrderTap()}>
-        <button type="button" class="loop-result-btn loop-result-btn-filled" style={{ background: accent, borderColor: accent }}>
+        <button
+          type="button"
+          class="loop-result-btn loop-result-btn-filled"
+          style={{ background: accent, borderColor: accent }}
+        >
           <TranslateText text="查看订单" />
         </button>
       </GestureDetectorDebounce>

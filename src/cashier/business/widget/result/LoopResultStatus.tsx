@@ -56,7 +56,10 @@ export function LoopResultStatus() {
         <section class="loop-result-status" data-status="success" data-testid="result-status">
           {imageAsset(RESULT_IMAGES.success, IMAGE_SIZE, { height: IMAGE_SIZE })}
           {/* The amount is shown as it is, untranslated. */}
-          <h1 class="loop-result-title" data-testid="result-amount">{`${status.payCurrency ?? ''} ${formatAmountOrRaw(status.paidAmt)}`}</h1>
+          <h1
+            class="loop-result-title"
+            data-testid="result-amount"
+          >{`${status.payCurrency ?? ''} ${formatAmountOrRaw(status.paidAmt)}`}</h1>
           <TranslateText text="支付成功文案" class="loop-result-text" />
         </section>
       );

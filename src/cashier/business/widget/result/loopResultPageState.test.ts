@@ -26,8 +26,10 @@ let pushNamed: ReturnType<typeof vi.fn>;
 let context: NavContext;
 const opened: LoopResultPageState[] = [];
 
-const lines = (level: LogEvent['level']) => logs.filter((e) => e.level === level).map((e) => String(e.message));
-const tracked = (label: string) => vi.mocked(DataTrackingHelper.track).mock.calls.filter((call) => call[1] === label);
+const lines = (level: LogEvent['level']) =>
+  logs.filter((e) => e.level === level).map((e) => String(e.message));
+const tracked = (label: string) =>
+  vi.mocked(DataTrackingHelper.track).mock.calls.filter((call) => call[1] === label);
 const run = (ms: number) => advance(timers, inFlight, ms);
 const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i]);
 
@@ -117,7 +119,9 @@ describe('outcomes', () => {
     expect(state.vm).toMatchObject({ isLoading: false, isOrderFinished: true, isLooping: false });
     expect(state.vm.cashierTradeStatus?.tradeStatus).toBe('1');
     expect(lines('warning')).toContain('交易成功');
-    expect(tracked('paySuccess')).toEqual([['中间页-支付成功', 'paySuccess', undefined, RESULT_TRACK_CATEGORY]]);
+    expect(tracked('paySuccess')).toEqual([
+      ['中间页-支付成功', 'paySuccess', undefined, RESULT_TRACK_CATEGORY],
+    ]);
     expect(tracked('onLoad')).toEqual([['中间页-加载', 'onLoad', undefined, RESULT_TRACK_CATEGORY]]);
     await run(30_000);
     expect(queryTimes).toEqual([0]);
@@ -128,17 +132,20 @@ describe('outcomes', () => {
   test.each([
     ['trade-pending-paid', '1', true, 'paySuccess'],
     ['trade-pending-failed', '2', false, 'payFailed'],
-  ])('%s: open three times, then final; each query 300 ms after the answer before it', async (scenario, status, final, label) => {
-    const state = await openPage(await record(scenario));
-    expect(state.vm.cashierTradeStatus?.tradeStatus).toBe('0');
-    expect(state.vm.isLooping).toBe(true);
-    await run(30_000);
-    expect(queryTimes).toEqual([0, 300, 600, 900]);
-    expect(state.vm.cashierTradeStatus?.tradeStatus).toBe(status);
-    expect(state.vm).toMatchObject({ isLooping: false, isOrderFinished: final });
-    expect(tracked(label)).toHaveLength(1);
-    expect(state.overlayManager.isShowing).toBe(false);
-  });
+  ])(
+    '%s: open three times, then final; each query 300 ms after the answer before it',
+    async (scenario, status, final, label) => {
+      const state = await openPage(await record(scenario));
+      expect(state.vm.cashierTradeStatus?.tradeStatus).toBe('0');
+      expect(state.vm.isLooping).toBe(true);
+      await run(30_000);
+      expect(queryTimes).toEqual([0, 300, 600, 900]);
+      expect(state.vm.cashierTradeStatus?.tradeStatus).toBe(status);
+      expect(state.vm).toMatchObject({ isLooping: false, isOrderFinished: final });
+      expect(tracked(label)).toHaveLength(1);
+      expect(state.overlayManager.isShowing).toBe(false);
+    },
+  );
 
   test('a failed payment is not final: a return to the page polls again', async () => {
     const state = await openPage(await record('trade-pending-failed'));
@@ -174,14 +181,21 @@ describe('a payment that never settles', () => {
     // The window opens once the first answer has paused; the last query started meets its end.
     expect(queryTimes).toHaveLength(62);
     expect(asked()).toEqual([
-      expect.objectContaining({ title: '支付通知', contextText: '支付通知文案', confirmText: '重新支付', cancelText: '忽略' }),
+      expect.objectContaining({
+        title: '支付通知',
+        contextText: '支付通知文案',
+        confirmText: '重新支付',
+        cancelText: '忽略',
+      }),
     ]);
     expect(tracked('showNotice')).toHaveLength(1);
     expect(lines('warning')).toContain('_loopStatusOnTimer 轮询结束');
     expect(state.vm.isLooping).toBe(false);
     await run(10_000);
     expect(queryTimes).toHaveLength(62);
-    expect(lines('warning').filter((l) => l.startsWith('支付查询超时，未查询到支付结果 value:'))).toHaveLength(1);
+    expect(
+      lines('warning').filter((l) => l.startsWith('支付查询超时，未查询到支付结果 value:')),
+    ).toHaveLength(1);
   });
 
   test('"忽略" runs one new window, with a single chain of queries even when tapped at once', async () => {
@@ -230,20 +244,41 @@ describe('a payment that never settles', () => {
 
 describe('the order has ended', () => {
   const endedBody = (tradeStatus: string) =>
-    JSON.stringify({ code: 'BIZ_400_0003', msg: 'cancelled', data: { tradeNo: 'T1', orderId: 'O1', tradeStatus } });
+    JSON.stringify({
+      code: 'BIZ_400_0003',
+      msg: 'cancelled',
+      data: { tradeNo: 'T1', orderId: 'O1', tradeStatus },
+    });
 
   test.each([
-    ['BIZ_400_0003 with a status: shown failed', (key: string) => addFault(sandbox, { path: 'pay/cashier/tradeInfo', body: endedBody('0'), key }), '2'],
-    ['CASHIER_500_0013 without a status', (key: string) => addFault(sandbox, { path: 'pay/cashier/tradeInfo', code: 'CASHIER_500_0013', key }), null],
+    [
+      'BIZ_400_0003 with a status: shown failed',
+      (key: string) => addFault(sandbox, { path: 'pay/cashier/tradeInfo', body: endedBody('0'), key }),
+      '2',
+    ],
+    [
+      'CASHIER_500_0013 without a status',
+      (key: string) => addFault(sandbox, { path: 'pay/cashier/tradeInfo', code: 'CASHIER_500_0013', key }),
+      null,
+    ],
   ])('%s: final at the first query, nothing polls again', async (_, fault, status) => {
     const r = await record('trade-never-settles');
     await fault(r.key as string);
     const state = await openPage(r);
     expect(state.vm.cashierTradeStatus?.tradeStatus ?? null).toBe(status);
-    expect(state.vm).toMatchObject({ isOrderFinished: true, isLooping: false, isLoading: false, isLoadError: false });
+    expect(state.vm).toMatchObject({
+      isOrderFinished: true,
+      isLooping: false,
+      isLoading: false,
+      isLoadError: false,
+    });
     expect(state.hooks.isOrderOver()).toBe(true);
     expect(tracked('payFailed')).toHaveLength(1);
-    expect(lines('warning').some((l) => l.startsWith(`订单关闭，显示加载失败页面 ,key:${r.key} cashierTradeStatus:`))).toBe(true);
+    expect(
+      lines('warning').some((l) =>
+        l.startsWith(`订单关闭，显示加载失败页面 ,key:${r.key} cashierTradeStatus:`),
+      ),
+    ).toBe(true);
     expect(timers.pendingDurations).toEqual([]);
     state._loopResultIfChecked();
     await run(30_000);
@@ -253,7 +288,11 @@ describe('the order has ended', () => {
 
   test('order-ended-on-poll: the order ends after a payment, while the result is polled', async () => {
     const o = await openOrder(sandbox, 'order-ended-on-poll');
-    const paid = await postEncrypted(sandbox, 'pay/cashier/authPay', cardAuth(o, { cardNo: '4242424242424242' }));
+    const paid = await postEncrypted(
+      sandbox,
+      'pay/cashier/authPay',
+      cardAuth(o, { cardNo: '4242424242424242' }),
+    );
     expect(paid.body.code).toBe('0');
     useOrder(sandbox, { key: o.key, sign: o.sign });
     const state = await openPage({ key: o.key, sign: o.sign, cashierVersion: '1.0' });
@@ -333,7 +372,9 @@ describe('failures', () => {
   ])('%s: the error view at once, and no request even on retry', async (_, args) => {
     const state = await openPage(args);
     expect(state.vm).toMatchObject({ isLoading: false, isLoadError: true });
-    expect(lines('error')).toContain(`中间页解析异常，兜底错误页面 参数:${typeof args === 'string' ? args : JSON.stringify(args)}`);
+    expect(lines('error')).toContain(
+      `中间页解析异常，兜底错误页面 参数:${typeof args === 'string' ? args : JSON.stringify(args)}`,
+    );
     state.retry();
     await run(1_000);
     expect(state.vm).toMatchObject({ isLoading: false, isLoadError: true });

@@ -24,7 +24,11 @@ export interface LoopTimings {
   retryMs: number;
 }
 
-export const LOOP_TIMINGS: Readonly<LoopTimings> = Object.freeze({ windowMs: 18_000, pauseMs: 300, retryMs: 300 });
+export const LOOP_TIMINGS: Readonly<LoopTimings> = Object.freeze({
+  windowMs: 18_000,
+  pauseMs: 300,
+  retryMs: 300,
+});
 
 /** One-shot timers of the page, replaceable in tests. */
 export interface ResultPageTimers {
@@ -332,7 +336,8 @@ export class LoopResultPageState {
     this.disposed = true;
     TimeEventManager.instance.unregisterListener(this._onTimeEvent);
     this.cancelWindowTimer();
-    for (const timer of [this.pauseTimer, this.retryTimer]) if (timer !== null) this.timers.clearTimeout(timer);
+    for (const timer of [this.pauseTimer, this.retryTimer])
+      if (timer !== null) this.timers.clearTimeout(timer);
     this.pauseTimer = null;
     this.retryTimer = null;
     this.overlayManager.dispose();

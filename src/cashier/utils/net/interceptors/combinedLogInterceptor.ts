@@ -46,7 +46,13 @@ export class CombinedLogInterceptor implements Interceptor {
   onResponse(response: AxiosResponse): AxiosResponse {
     try {
       LogUtil.i(
-        logEntry(response.config, response.status, loggedRequestData(response.config.data), withoutSecrets(response.data), null),
+        logEntry(
+          response.config,
+          response.status,
+          loggedRequestData(response.config.data),
+          withoutSecrets(response.data),
+          null,
+        ),
       );
     } catch (error) {
       LogUtil.e(`CombinedLogInterceptor error ${String(error)}`);
@@ -60,7 +66,13 @@ export class CombinedLogInterceptor implements Interceptor {
       const answer = isAxiosError(error) ? error.response : undefined;
       const message = error instanceof Error ? error.message : String(error);
       LogUtil.e(
-        logEntry(config, answer?.status ?? null, answer ? loggedRequestData(answer.config?.data ?? config?.data) : null, null, message),
+        logEntry(
+          config,
+          answer?.status ?? null,
+          answer ? loggedRequestData(answer.config?.data ?? config?.data) : null,
+          null,
+          message,
+        ),
       );
     } catch (logError) {
       LogUtil.e(`CombinedLogInterceptor error ${String(logError)}`);

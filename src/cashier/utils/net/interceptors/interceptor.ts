@@ -2,7 +2,9 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 
 /** The three hooks of one link of the client's chain; a missing hook passes things on. */
 export interface Interceptor {
-  onRequest?(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  onRequest?(
+    config: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
   onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
   /** Rejects to pass the error on, or resolves the request with an answer. */
   onError?(error: unknown): Promise<AxiosResponse>;

@@ -24,7 +24,8 @@ function net(): NetUtil {
 
 const lines = (level: LogEvent['level']) =>
   logs.filter((e) => e.level === level && typeof e.message === 'string').map((e) => e.message as string);
-const requestLogs = () => logs.filter((e) => typeof e.message === 'object').map((e) => e.message as Record<string, unknown>);
+const requestLogs = () =>
+  logs.filter((e) => typeof e.message === 'object').map((e) => e.message as Record<string, unknown>);
 
 beforeEach(async () => {
   CashierConfig.reset();
@@ -114,7 +115,9 @@ describe('LanguageInterceptor', () => {
 
   it('logs a body that is not a map and still sends the request with its headers', async () => {
     await net().post('x', [1, 2]);
-    expect(lines('error')).toContain('LanguageInterceptor error : TypeError: request body is array, not a map');
+    expect(lines('error')).toContain(
+      'LanguageInterceptor error : TypeError: request body is array, not a map',
+    );
     expect(server.requests[0]!.json).toEqual([1, 2]);
     expect(server.requests[0]!.headers.local).toBe('HK');
   });
@@ -126,7 +129,15 @@ describe('CombinedLogInterceptor', () => {
     await net().post('pay/cashier/cardBin', { key: 'k', sign: 's', cardNo: '4111111111111111' });
     const [entry] = requestLogs();
     expect(logs.find((e) => e.message === entry)!.level).toBe('info');
-    expect(Object.keys(entry!)).toEqual(['method', 'path', 'statusCode', 'duration', 'requestData', 'responseData', 'errorMessage']);
+    expect(Object.keys(entry!)).toEqual([
+      'method',
+      'path',
+      'statusCode',
+      'duration',
+      'requestData',
+      'responseData',
+      'errorMessage',
+    ]);
     expect(entry).toMatchObject({
       method: 'POST',
       path: `${server.base}pay/cashier/cardBin`,

@@ -49,7 +49,9 @@ export function json(res: ServerResponse, status: number, body: unknown): void {
 }
 
 /** A node:http server on 127.0.0.1 with a free port, recording every request. */
-export async function startLoopbackServer(answer: Answer = (_, res) => json(res, 200, { code: '0' })): Promise<LoopbackServer> {
+export async function startLoopbackServer(
+  answer: Answer = (_, res) => json(res, 200, { code: '0' }),
+): Promise<LoopbackServer> {
   const state = { answer };
   const requests: SeenRequest[] = [];
   const server: Server = createServer((req, res) => {
