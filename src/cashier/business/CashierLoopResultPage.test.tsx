@@ -10,19 +10,16 @@ import {
 } from '../../platform/navigator';
 import { DataTrackingHelper } from '../../track/dataTrackingHelper';
 import { TimeEventManager } from '../../track/timeEventManager';
+import { resetCashierProcessState } from '../testing/processState';
 import { CashierConfig } from '../utils/cashierConfig';
 import { CashierRouteObserver } from '../utils/cashierRouteObserver';
 import { CashierTheme } from '../utils/cashierTheme';
 import { LocalizationService } from '../utils/i18n/localizationService';
 import { LogUtil } from '../utils/log/logUtil';
-import { NavigatorUtils } from '../utils/navigatorUtils';
 import { ApiService } from '../utils/net/apiService';
-import { Environment } from '../utils/net/environment';
-import { NetUtil } from '../utils/net/netUtil';
 import { createBaseStateEnv, setBaseStateEnv } from '../widgets/baseState';
 import { dismissToast, toastOverlayKey } from '../widgets/overlay/toast';
 import { CashierLoopResultPage } from './CashierLoopResultPage';
-import { resetCashierGlobals } from './vm/cashierGlobals';
 import { addFault, newOrder, startTestSandbox, useOrder, type Sandbox } from './vm/testing/sandboxOrder';
 import { Clipboard } from './widget/result/clipboard';
 import { RESULT_TRACK_CATEGORY, type LoopResultPageState } from './widget/result/loopResultPageState';
@@ -103,11 +100,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  CashierConfig.reset();
-  Environment.reset();
-  NetUtil.reset();
-  NavigatorUtils.dispose();
-  resetCashierGlobals();
+  resetCashierProcessState();
   onBackHome = vi.fn<() => void>();
   onViewOrder = vi.fn<(context: unknown, url: string) => void>();
   CashierConfig.instance.cashierTheme = new CashierTheme(0xff00b855, 44, onBackHome, onViewOrder);

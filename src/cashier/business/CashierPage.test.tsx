@@ -4,18 +4,17 @@ import { hostConnection } from '../../platform/channel/hostConnection';
 import { NavigatorState, NavigatorView, PageRoute } from '../../platform/navigator';
 import { DataTrackingHelper } from '../../track/dataTrackingHelper';
 import { TimeEventManager } from '../../track/timeEventManager';
+import { useLogEntries } from '../testing/logEntries';
+import { resetCashierProcessState } from '../testing/processState';
 import { CashierConfig } from '../utils/cashierConfig';
 import { FlutterCashierPlugin } from '../utils/flutterCashierPlugin';
 import type { LogEvent } from '../utils/log/logEvent';
-import { LogUtil } from '../utils/log/logUtil';
 import { NavigatorUtils } from '../utils/navigatorUtils';
-import { Environment } from '../utils/net/environment';
-import { NetUtil } from '../utils/net/netUtil';
 import { createBaseStateEnv, setBaseStateEnv, type AppLifecycleState } from '../widgets/baseState';
 import { dismissToast } from '../widgets/overlay/toast';
 import { CashierPage } from './CashierPage';
 import { TIME_OUT_TEXT, type CashierPageState } from './cashierPage/cashierPageState';
-import { cashierGlobals, resetCashierGlobals } from './vm/cashierGlobals';
+import { cashierGlobals } from './vm/cashierGlobals';
 import {
   addFault,
   newOrder,
@@ -26,8 +25,7 @@ import {
 } from './vm/testing/sandboxOrder';
 
 let sandbox: Sandbox;
-let logs: LogEvent[];
-let stopObserving: () => void;
+const logs = useLogEntries();
 let lifecycle: Set<(state: AppLifecycleState) => void>;
 const stateRef: { current: CashierPageState | null } = { current: null };
 const pageState = () => stateRef.current!;
@@ -113,15 +111,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  CashierConfig.reset();
-  Environment.reset();
-  NetUtil.reset();
-  resetCashierGlobals();
-  NavigatorUtils.dispose();
+  resetCashierProcessState();
   FlutterCashierPlugin.instance.isInitialized = true;
-  logs = [];
-  LogUtil.setOutput({ output: () => {} });
-  stopObserving = LogUtil.observe((e) => logs.push(e));
   lifecycle = new Set();
   new FakeHost(hostConnection).answer('plugins.flutter.cashier/cashier_plugin', 'isAppInstalled', () => true);
   setBaseStateEnv(
@@ -143,8 +134,6 @@ afterEach(() => {
   cleanup();
   dismissToast();
   setBaseStateEnv(null);
-  stopObserving();
-  LogUtil.setOutput(null);
   FlutterCashierPlugin.reset();
 });
 

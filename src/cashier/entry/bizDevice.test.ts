@@ -1,5 +1,5 @@
+import { useLogEntries } from '../testing/logEntries';
 import { BizDevice } from './bizDevice';
-import { useLogEntries } from './testLog';
 
 const log = useLogEntries();
 

@@ -1,7 +1,7 @@
+import { useLogEntries } from '../testing/logEntries';
 import { CashierFrontInfoRes, TradeInfo } from './cashierFrontInfoRes';
 import { JsonParseError } from './jsonKinds';
 import { IconInfo, PayRouterInfo, PayWayInfo } from './payRouterInfo';
-import { useLogEntries } from './testLog';
 import { isToJson } from './toJson';
 
 const log = useLogEntries();

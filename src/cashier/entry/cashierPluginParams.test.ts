@@ -1,6 +1,6 @@
+import { useLogEntries } from '../testing/logEntries';
 import { cashierPageArguments, decodeCashierPageParams } from './cashierPageArgs';
 import { CashierPluginParams, CreateCashierResponse } from './cashierPluginParams';
-import { useLogEntries } from './testLog';
 
 const log = useLogEntries();
 const messages = () => log.map((e) => `${e.level}|${String(e.message)}`);

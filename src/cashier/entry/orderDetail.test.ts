@@ -1,3 +1,4 @@
+import { useLogEntries } from '../testing/logEntries';
 import { Association } from './association';
 import {
   Flight,
@@ -9,7 +10,6 @@ import {
   TicketsPassengerInfo,
   readOrderDetail,
 } from './orderDetail';
-import { useLogEntries } from './testLog';
 
 const log = useLogEntries();
 const messages = () => log.map((e) => `${e.level}|${String(e.message)}`);

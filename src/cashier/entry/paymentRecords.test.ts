@@ -1,3 +1,4 @@
+import { useLogEntries } from '../testing/logEntries';
 import { overrideSettings } from '../utils/settings';
 import { AreaCode } from './areaCode';
 import { CardBinRes } from './cardBin';
@@ -9,7 +10,6 @@ import { CashierTradeStatus } from './cashierTradeStatus';
 import { InsuranceInfoRes } from './insuranceInfoRes';
 import { JsonParseError } from './jsonKinds';
 import { MerchantInfo } from './merchantInfo';
-import { useLogEntries } from './testLog';
 import { isToJson } from './toJson';
 
 const log = useLogEntries();

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { useLogEntries } from '../testing/logEntries';
 import { AreaCode } from './areaCode';
 import { Association } from './association';
 import { BizDevice } from './bizDevice';
@@ -22,7 +23,6 @@ import {
   TicketsPassengerInfo,
 } from './orderDetail';
 import { IconInfo, PayRouterInfo, PayWayInfo } from './payRouterInfo';
-import { useLogEntries } from './testLog';
 
 const log = useLogEntries();
 

@@ -4,14 +4,13 @@ import { hostConnection } from '../../../platform/channel/hostConnection';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
 import { CashierFrontInfoRes } from '../../entry/cashierFrontInfoRes';
 import { CardListReq } from '../../entry/cardList';
+import { useLogEntries } from '../../testing/logEntries';
+import { resetCashierProcessState } from '../../testing/processState';
 import { CashierConfig } from '../../utils/cashierConfig';
 import type { LogEvent } from '../../utils/log/logEvent';
-import { LogUtil } from '../../utils/log/logUtil';
-import { Environment } from '../../utils/net/environment';
-import { NetUtil } from '../../utils/net/netUtil';
 import { CountDownTimerFormat } from '../../widgets/countdown/countDownTimerFormat';
 import { PaymentFactory } from '../payment/paymentFactory';
-import { cashierGlobals, resetCashierGlobals } from './cashierGlobals';
+import { cashierGlobals } from './cashierGlobals';
 import { CashierVM } from './cashierVM';
 import {
   addFault,
@@ -24,8 +23,7 @@ import {
 
 let sandbox: Sandbox;
 let host: FakeHost;
-let logs: LogEvent[];
-let stopObserving: () => void;
+const logs = useLogEntries();
 const mounted = { mounted: true };
 const installed: Record<string, boolean> = {};
 
@@ -77,13 +75,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  CashierConfig.reset();
-  Environment.reset();
-  NetUtil.reset();
-  resetCashierGlobals();
-  logs = [];
-  LogUtil.setOutput({ output: () => {} });
-  stopObserving = LogUtil.observe((e) => logs.push(e));
+  resetCashierProcessState();
   Object.assign(installed, { 'hk.com.hsbc.paymefromhsbc': true, 'com.octopuscards.nfc_reader': true });
   host = new FakeHost(hostConnection).answer(
     'plugins.flutter.cashier/cashier_plugin',
@@ -94,8 +86,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  stopObserving();
-  LogUtil.setOutput(null);
   PaymentFactory.dispose();
 });
 

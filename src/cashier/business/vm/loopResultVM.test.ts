@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { CashierTradeStatus } from '../../entry/cashierTradeStatus';
+import { useLogEntries } from '../../testing/logEntries';
+import { resetCashierProcessState } from '../../testing/processState';
 import { CashierConfig } from '../../utils/cashierConfig';
 import type { LogEvent } from '../../utils/log/logEvent';
-import { LogUtil } from '../../utils/log/logUtil';
-import { Environment } from '../../utils/net/environment';
-import { NetUtil } from '../../utils/net/netUtil';
-import { cashierGlobals, resetCashierGlobals } from './cashierGlobals';
+import { cashierGlobals } from './cashierGlobals';
 import { LoopResultVM } from './loopResultVM';
 import {
   addFault,
@@ -17,8 +16,7 @@ import {
 } from './testing/sandboxOrder';
 
 let sandbox: Sandbox;
-let logs: LogEvent[];
-let stopObserving: () => void;
+const logs = useLogEntries();
 const mounted = { mounted: true };
 
 const lines = (level: LogEvent['level']) =>
@@ -47,18 +45,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  CashierConfig.reset();
-  Environment.reset();
-  NetUtil.reset();
-  resetCashierGlobals();
-  logs = [];
-  LogUtil.setOutput({ output: () => {} });
-  stopObserving = LogUtil.observe((e) => logs.push(e));
-});
-
-afterEach(() => {
-  stopObserving();
-  LogUtil.setOutput(null);
+  resetCashierProcessState();
 });
 
 test('starts loading with nothing known; only the three setters notify', () => {

@@ -5,9 +5,8 @@ import { CashierFrontInfoRes } from '../../entry/cashierFrontInfoRes';
 import { CashierPayReq, CashierPayRes, ExtendParams, PayWayList } from '../../entry/cashierPay';
 import { CashierTradeStatus } from '../../entry/cashierTradeStatus';
 import { MerchantInfo } from '../../entry/merchantInfo';
+import { useLogEntries } from '../../testing/logEntries';
 import { CashierConfig } from '../cashierConfig';
-import { LogUtil } from '../log/logUtil';
-import type { LogEvent } from '../log/logEvent';
 import { overrideSettings } from '../settings';
 import {
   generateRsaKeyPair,
@@ -23,8 +22,7 @@ import { json, startLoopbackServer, type LoopbackServer, type SeenRequest } from
 let keys: OpensslKeyPair;
 let server: LoopbackServer;
 let answers: Record<string, unknown>;
-let logs: LogEvent[];
-let stopObserving: () => void;
+const logs = useLogEntries();
 
 beforeAll(() => {
   keys = generateRsaKeyPair();
@@ -36,9 +34,6 @@ beforeEach(async () => {
   Environment.reset();
   NetUtil.reset();
   overrideSettings({ rsaPublicKeyPem: keys.publicKeyPem });
-  logs = [];
-  LogUtil.setOutput({ output: () => {} });
-  stopObserving = LogUtil.observe((e) => logs.push(e));
   answers = {};
   server = await startLoopbackServer((req, res) =>
     json(res, 200, answers[req.url.slice(1)] ?? { code: '0', data: {} }),
@@ -49,8 +44,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  stopObserving();
-  LogUtil.setOutput(null);
   overrideSettings(null);
   await server.close();
 });

@@ -5,18 +5,16 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { useLogEntries } from '../../testing/logEntries';
 import { CashierConfig } from '../cashierConfig';
-import { LogUtil } from '../log/logUtil';
-import type { LogEvent } from '../log/logEvent';
 import { BaseResponse } from './baseResponse';
 import { Environment } from './environment';
 import { NetUtil } from './netUtil';
 import { closedPortBase, json, startLoopbackServer, type LoopbackServer } from './testing/loopbackServer';
 
 let server: LoopbackServer;
-let logs: LogEvent[];
+const logs = useLogEntries();
 let waits: number[];
-let stopObserving: () => void;
 
 function net(): NetUtil {
   const util = NetUtil.instance;
@@ -34,17 +32,12 @@ beforeEach(async () => {
   CashierConfig.reset();
   Environment.reset();
   NetUtil.reset();
-  logs = [];
   waits = [];
-  LogUtil.setOutput({ output: () => {} });
-  stopObserving = LogUtil.observe((e) => logs.push(e));
   server = await startLoopbackServer();
   Environment._hostUrl = server.base;
 });
 
 afterEach(async () => {
-  stopObserving();
-  LogUtil.setOutput(null);
   await server.close();
 });
 

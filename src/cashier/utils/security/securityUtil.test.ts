@@ -1,7 +1,6 @@
 // @vitest-environment node
+import { useLogEntries } from '../../testing/logEntries';
 import { CashierConfig } from '../cashierConfig';
-import { LogUtil } from '../log/logUtil';
-import type { LogEvent } from '../log/logEvent';
 import { Environment } from '../net/environment';
 import { NetUtil } from '../net/netUtil';
 import { startLoopbackServer, type LoopbackServer } from '../net/testing/loopbackServer';
@@ -19,8 +18,7 @@ import {
 
 let keys: OpensslKeyPair;
 let server: LoopbackServer;
-let logs: LogEvent[];
-let stopObserving: () => void;
+const logs = useLogEntries();
 
 beforeAll(() => {
   keys = generateRsaKeyPair(1024);
@@ -32,17 +30,12 @@ beforeEach(async () => {
   Environment.reset();
   NetUtil.reset();
   overrideSettings({ rsaPublicKeyPem: keys.publicKeyPem });
-  logs = [];
-  LogUtil.setOutput({ output: () => {} });
-  stopObserving = LogUtil.observe((e) => logs.push(e));
   server = await startLoopbackServer();
   Environment._hostUrl = server.base;
   NetUtil.instance._initClient();
 });
 
 afterEach(async () => {
-  stopObserving();
-  LogUtil.setOutput(null);
   overrideSettings(null);
   await server.close();
 });

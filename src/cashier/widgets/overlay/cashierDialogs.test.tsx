@@ -1,27 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
-import type { LogEvent } from '../../utils/log/logEvent';
-import { LogUtil } from '../../utils/log/logUtil';
+import { useLogEntries } from '../../testing/logEntries';
 import { CashierRouteNames as N, NavigatorUtils } from '../../utils/navigatorUtils';
 import { showCashierCenterDialog, showCashierSimplyDialog } from './cashierDialogs';
 import { showCashierBottomSheet } from './cashierBottomSheet';
 import { dismissLoading, showLoading } from './loading';
 import { renderPage } from './testHarness';
 
-let logs: LogEvent[] = [];
-let stop = () => {};
+const logs = useLogEntries();
 let h: ReturnType<typeof renderPage>;
 beforeEach(() => {
   NavigatorUtils.dispose();
-  logs = [];
-  LogUtil.setOutput({ output() {} });
-  stop = LogUtil.observe((e) => logs.push(e));
   h = renderPage();
 });
 afterEach(() => {
   h.cleanup();
-  stop();
-  LogUtil.setOutput(null);
 });
 
 const escape = async () => {

@@ -1,18 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { createOverlayKey } from '../../../platform/navigator';
-import type { LogEvent } from '../../utils/log/logEvent';
-import { LogUtil } from '../../utils/log/logUtil';
+import { useLogEntries } from '../../testing/logEntries';
 import { OverlayManager } from './overlayManager';
 import { renderPage } from './testHarness';
 
-let logs: LogEvent[] = [];
-let stop = () => {};
+const logs = useLogEntries();
 let harness: ReturnType<typeof renderPage>;
 let manager: OverlayManager;
 beforeEach(() => {
-  logs = [];
-  LogUtil.setOutput({ output() {} });
-  stop = LogUtil.observe((e) => logs.push(e));
   harness = renderPage();
   manager = new OverlayManager();
   manager.overlayKey = harness.overlayKey;
@@ -20,8 +15,6 @@ beforeEach(() => {
 afterEach(() => {
   manager.dispose();
   harness.cleanup();
-  stop();
-  LogUtil.setOutput(null);
 });
 
 const tap = async (el: HTMLElement) => {

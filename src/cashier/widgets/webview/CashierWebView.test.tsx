@@ -6,7 +6,7 @@ import {
   type NavigationAction,
 } from '../../../platform/webview';
 import { installFakeWebView, type FakeWebViewPlatform } from '../../../platform/webview/testing/fakeWebView';
-import { useLogEntries } from '../../entry/testLog';
+import { useLogEntries } from '../../testing/logEntries';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { CashierWebView } from './CashierWebView';
 import type { CashierWebViewProps } from './cashierWebViewState';

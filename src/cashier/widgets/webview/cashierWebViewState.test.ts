@@ -1,7 +1,7 @@
 import { NavigatorState, PageRoute, routeContext } from '../../../platform/navigator';
 import { FakeWebViewController } from '../../../platform/webview/testing/fakeWebView';
 import { WebResourceErrorType, type WebResourceErrorType as ErrorType } from '../../../platform/webview';
-import { useLogEntries } from '../../entry/testLog';
+import { useLogEntries } from '../../testing/logEntries';
 import { CashierRouteNames, NavigatorUtils } from '../../utils/navigatorUtils';
 import { CashierWebViewState, type CashierWebViewProps } from './cashierWebViewState';
 

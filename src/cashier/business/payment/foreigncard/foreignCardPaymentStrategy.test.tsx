@@ -5,8 +5,8 @@ import {
   type FakeWebViewPlatform,
 } from '../../../../platform/webview/testing/fakeWebView';
 import { observeTracking, type TrackedEvent } from '../../../../track/trackTap';
-import { useLogEntries } from '../../../entry/testLog';
 import type { CashierPayReq } from '../../../entry/cashierPay';
+import { useLogEntries } from '../../../testing/logEntries';
 import { CashierConfig } from '../../../utils/cashierConfig';
 import { ApiService } from '../../../utils/net/apiService';
 import { CashierRouteNames, NavigatorUtils } from '../../../utils/navigatorUtils';

@@ -6,7 +6,7 @@ import {
   installFakeWebView,
   type FakeWebViewPlatform,
 } from '../../../../platform/webview/testing/fakeWebView';
-import { useLogEntries } from '../../../entry/testLog';
+import { useLogEntries } from '../../../testing/logEntries';
 import { CashierConfig } from '../../../utils/cashierConfig';
 import { CashierRouteNames, NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ApiService } from '../../../utils/net/apiService';

@@ -5,7 +5,7 @@ import {
   installFakeWebView,
   type FakeWebViewPlatform,
 } from '../../../../platform/webview/testing/fakeWebView';
-import { useLogEntries } from '../../../entry/testLog';
+import { useLogEntries } from '../../../testing/logEntries';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import type { PaymentCallBack } from '../paymentStrategy';
 import { H5PaymentWebView, pushH5PaymentWebView } from './H5PaymentWebView';

@@ -7,7 +7,7 @@ import {
   installFakeWebView,
   type FakeWebViewPlatform,
 } from '../../../../platform/webview/testing/fakeWebView';
-import { useLogEntries } from '../../../entry/testLog';
+import { useLogEntries } from '../../../testing/logEntries';
 import { CashierConfig } from '../../../utils/cashierConfig';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { Environment } from '../../../utils/net/environment';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { FakeHost } from '../../../../platform/channel/fakeHost';
 import { hostConnection } from '../../../../platform/channel/hostConnection';
-import { useLogEntries } from '../../../entry/testLog';
+import { useLogEntries } from '../../../testing/logEntries';
 import { CashierConfig } from '../../../utils/cashierConfig';
 import { CALLBACK_URL } from '../../../utils/flutterCashierPlugin';
 import { ApiService } from '../../../utils/net/apiService';

@@ -1,10 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { NavigatorState, NavigatorView, PageRoute } from '../../../../platform/navigator';
 import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
+import { resetCashierProcessState } from '../../../testing/processState';
 import { CashierConfig } from '../../../utils/cashierConfig';
-import { Environment } from '../../../utils/net/environment';
-import { NetUtil } from '../../../utils/net/netUtil';
-import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ForeignCardVM } from '../../vm/foreignCardVM';
 import {
   newOrder,
@@ -64,10 +62,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  CashierConfig.reset();
-  Environment.reset();
-  NetUtil.reset();
-  NavigatorUtils.dispose();
+  resetCashierProcessState();
   vi.spyOn(DataTrackingHelper, 'track').mockResolvedValue();
 });
 

@@ -2,15 +2,12 @@ import { cardAuth, openOrder, postEncrypted } from '../../../../../sandbox/testi
 import type { NavContext } from '../../../../platform/navigator';
 import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
 import { TimeEventManager } from '../../../../track/timeEventManager';
+import { useLogEntries } from '../../../testing/logEntries';
+import { resetCashierProcessState } from '../../../testing/processState';
 import { CashierConfig } from '../../../utils/cashierConfig';
 import type { LogEvent } from '../../../utils/log/logEvent';
-import { LogUtil } from '../../../utils/log/logUtil';
-import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ApiService } from '../../../utils/net/apiService';
-import { Environment } from '../../../utils/net/environment';
-import { NetUtil } from '../../../utils/net/netUtil';
 import type { SimplyOverlayOptions } from '../../../widgets/overlay/overlayManager';
-import { resetCashierGlobals } from '../../vm/cashierGlobals';
 import { addFault, newOrder, startTestSandbox, useOrder, type Sandbox } from '../../vm/testing/sandboxOrder';
 import { LOOP_TIMINGS, LoopResultPageState, RESULT_TRACK_CATEGORY } from './loopResultPageState';
 import { advance, InFlight, ManualTimers } from './testing/manualTimers';
@@ -19,8 +16,7 @@ let sandbox: Sandbox;
 let timers: ManualTimers;
 let inFlight: InFlight;
 let queryTimes: number[];
-let logs: LogEvent[];
-let stopObserving: () => void;
+const logs = useLogEntries();
 let mounted: boolean;
 let pushNamed: ReturnType<typeof vi.fn>;
 let context: NavContext;
@@ -71,17 +67,10 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  CashierConfig.reset();
-  Environment.reset();
-  NetUtil.reset();
-  NavigatorUtils.dispose();
-  resetCashierGlobals();
+  resetCashierProcessState();
   timers = new ManualTimers();
   inFlight = new InFlight();
   queryTimes = [];
-  logs = [];
-  LogUtil.setOutput({ output: () => {} });
-  stopObserving = LogUtil.observe((e) => logs.push(e));
   mounted = true;
   pushNamed = vi.fn(async () => undefined);
   context = {
@@ -104,8 +93,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const state of opened.splice(0)) state.dispose();
   vi.restoreAllMocks();
-  stopObserving();
-  LogUtil.setOutput(null);
 });
 
 test('the page polls in windows of 18 s with 300 ms between an answer and the next query', () => {

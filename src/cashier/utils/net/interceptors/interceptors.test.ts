@@ -1,7 +1,7 @@
 // @vitest-environment node
+import { useLogEntries } from '../../../testing/logEntries';
 import { CashierConfig } from '../../cashierConfig';
 import { CashierPluginParams } from '../../../entry/cashierPluginParams';
-import { LogUtil } from '../../log/logUtil';
 import type { LogEvent } from '../../log/logEvent';
 import { Environment } from '../environment';
 import { NetUtil } from '../netUtil';
@@ -9,9 +9,8 @@ import { json, startLoopbackServer, type LoopbackServer } from '../testing/loopb
 import { waitFor } from './retryInterceptor';
 
 let server: LoopbackServer;
-let logs: LogEvent[];
+const logs = useLogEntries();
 let waits: number[];
-let stopObserving: () => void;
 
 function net(): NetUtil {
   const util = NetUtil.instance;
@@ -31,17 +30,12 @@ beforeEach(async () => {
   CashierConfig.reset();
   Environment.reset();
   NetUtil.reset();
-  logs = [];
   waits = [];
-  LogUtil.setOutput({ output: () => {} });
-  stopObserving = LogUtil.observe((e) => logs.push(e));
   server = await startLoopbackServer();
   Environment._hostUrl = server.base;
 });
 
 afterEach(async () => {
-  stopObserving();
-  LogUtil.setOutput(null);
   await server.close();
 });
 
