@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { RecordingCallback } from '../testing/recordingCallback';
 import { FakeHost } from '../../../../platform/channel/fakeHost';
 import { hostConnection } from '../../../../platform/channel/hostConnection';
 import { useLogEntries } from '../../../testing/logEntries';
@@ -6,7 +7,7 @@ import { CashierConfig } from '../../../utils/cashierConfig';
 import { ApiService } from '../../../utils/net/apiService';
 import { overrideSettings } from '../../../utils/settings';
 import { newOrder, startTestSandbox, useOrder, type Sandbox } from '../../vm/testing/sandboxOrder';
-import type { PaymentCallBack, PaymentContext, PaymentParams } from '../paymentStrategy';
+import type { PaymentContext, PaymentParams } from '../paymentStrategy';
 import { ApplePayStrategy } from './applePayStrategy';
 import { PaymentItem, PaymentItemType } from './paymentItem';
 
@@ -80,17 +81,9 @@ async function applePayParams(): Promise<PaymentParams> {
 
 async function pay(params?: PaymentParams) {
   const given = params ?? (await applePayParams());
-  const calls: unknown[][] = [];
-  const callback: PaymentCallBack = {
-    onPaymentSuccess: (key) => calls.push(['success', key]),
-    onPaymentFailure: (code, message, detail) =>
-      calls.push(detail === undefined ? ['failure', code, message] : ['failure', code, message, detail]),
-    onPaymentShowLoading: () => calls.push(['showLoading']),
-    onPaymentDismissLoading: () => calls.push(['dismissLoading']),
-    onResumedForCheckStatus: () => calls.push(['resumed']),
-  };
+  const callback = new RecordingCallback();
   await new ApplePayStrategy().pay(context, given, callback);
-  return { calls, params: given };
+  return { calls: callback.calls, params: given };
 }
 
 const messages = () => log.map((e) => String(e.message));

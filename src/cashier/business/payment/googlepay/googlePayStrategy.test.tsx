@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/preact';
+import { RecordingCallback } from '../testing/recordingCallback';
 import { FakeHost } from '../../../../platform/channel/fakeHost';
 import { hostConnection } from '../../../../platform/channel/hostConnection';
 import { NavigatorState, NavigatorView, PageRoute, routeContext } from '../../../../platform/navigator';
@@ -13,7 +14,7 @@ import { ApiService } from '../../../utils/net/apiService';
 import { overrideSettings } from '../../../utils/settings';
 import { CashierVM } from '../../vm/cashierVM';
 import { newOrder, startTestSandbox, useOrder, type Sandbox } from '../../vm/testing/sandboxOrder';
-import type { PaymentCallBack, PaymentContext, PaymentParams } from '../paymentStrategy';
+import type { PaymentContext, PaymentParams } from '../paymentStrategy';
 import { PaymentFactory } from '../paymentFactory';
 import { PaymentStrategyParametersFactory } from '../paymentStrategyParametersFactory';
 import { nativeTransferUrl } from '../returnAddress';
@@ -68,23 +69,7 @@ afterEach(() => {
   overrideSettings(null);
 });
 
-class Recorder implements PaymentCallBack {
-  readonly calls: unknown[][] = [];
-  onPaymentSuccess(key: string | null) {
-    this.calls.push(['success', key]);
-  }
-  onPaymentFailure(code: string, message: string | null, detail?: string | null) {
-    this.calls.push(detail === undefined ? ['failure', code, message] : ['failure', code, message, detail]);
-  }
-  onPaymentShowLoading() {
-    this.calls.push(['showLoading']);
-  }
-  onPaymentDismissLoading() {
-    this.calls.push(['dismissLoading']);
-  }
-  onResumedForCheckStatus() {
-    this.calls.push(['resumed']);
-  }
+class Recorder extends RecordingCallback {
   async settled(count: number) {
     for (let i = 0; i < 200 && this.calls.length < count; i++)
       await act(() => new Promise((r) => setTimeout(r, 5)));

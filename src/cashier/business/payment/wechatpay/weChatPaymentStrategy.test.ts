@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { RecordingCallback } from '../testing/recordingCallback';
 import { FakeHost } from '../../../../platform/channel/fakeHost';
 import { hostConnection } from '../../../../platform/channel/hostConnection';
 import { useLogEntries } from '../../../testing/logEntries';
@@ -9,7 +10,7 @@ import { overrideSettings } from '../../../utils/settings';
 import { CashierVM } from '../../vm/cashierVM';
 import { addFault, newOrder, startTestSandbox, useOrder, type Sandbox } from '../../vm/testing/sandboxOrder';
 import { PaymentFactory } from '../paymentFactory';
-import type { PaymentCallBack, PaymentContext, PaymentParams } from '../paymentStrategy';
+import type { PaymentContext, PaymentParams } from '../paymentStrategy';
 import { PaymentStrategyParametersFactory } from '../paymentStrategyParametersFactory';
 import { WECHAT_PAY_CHANNEL } from './weChatPaymentService';
 import { WeChatPaymentStrategy } from './weChatPaymentStrategy';
@@ -65,16 +66,8 @@ afterEach(() => {
 });
 
 function recorder() {
-  const calls: unknown[][] = [];
-  const callback: PaymentCallBack = {
-    onPaymentSuccess: (key) => calls.push(['success', key]),
-    onPaymentFailure: (code, message, detail) =>
-      calls.push(detail === undefined ? ['failure', code, message] : ['failure', code, message, detail]),
-    onPaymentShowLoading: () => calls.push(['showLoading']),
-    onPaymentDismissLoading: () => calls.push(['dismissLoading']),
-    onResumedForCheckStatus: () => calls.push(['resumed']),
-  };
-  return { calls, callback };
+  const callback = new RecordingCallback();
+  return { calls: callback.calls, callback };
 }
 
 /** A loaded cashier of a fresh hotel order with WeChat Pay chosen, and the parameters the list builds. */
