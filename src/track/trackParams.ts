@@ -1,6 +1,5 @@
 import { cashierGlobals } from '../cashier/business/vm/cashierGlobals';
 import { CashierConfig } from '../cashier/utils/cashierConfig';
-import { GuidUtils } from '../cashier/utils/security/guidUtils';
 
 /** The module's application number in the host's tracking service. */
 export const TRACK_APP_KEY = '67';
@@ -28,12 +27,6 @@ export function setTrackClock(clock: (() => number) | null): void {
   nowMicros = clock ?? (() => Date.now() * 1000);
 }
 
-/** One key per cashier session, shared with the log upload: whichever needs it first makes it. */
-export function cashierSessionKey(config: CashierConfig = CashierConfig.instance): string {
-  if (!config.cashierSessionKey) config.cashierSessionKey = GuidUtils.generateGuid();
-  return config.cashierSessionKey;
-}
-
 /** The context merged under every event's own values, in the order the host reads it. */
 export function publicValueParams(config: CashierConfig = CashierConfig.instance): Record<string, unknown> {
   const record = config.cashierPluginParams?.createCashierResponse ?? null;
@@ -45,7 +38,7 @@ export function publicValueParams(config: CashierConfig = CashierConfig.instance
     memberId: config.memberId,
     currentTime: formatTrackTime(nowMicros()),
     appSessionKey: config.uuid,
-    cashierSessionKey: cashierSessionKey(config),
+    cashierSessionKey: config.ensureCashierSessionKey(),
     language: `${(record?.languageCode ?? '').toLowerCase()}-${(record?.zone ?? '').toLowerCase()}`,
     country: record?.countryCode ?? null,
     appVersionName: config.appVersionName,

@@ -1,6 +1,7 @@
 import type { BizDevice } from '../entry/bizDevice';
 import type { CashierPluginParams } from '../entry/cashierPluginParams';
 import type { CashierTheme } from './cashierTheme';
+import { GuidUtils } from './security/guidUtils';
 
 /** The process-wide record of the cashier: host, environment and current page. */
 export class CashierConfig {
@@ -38,6 +39,12 @@ export class CashierConfig {
 
   set cashierTheme(theme: CashierTheme) {
     this._cashierTheme = theme;
+  }
+
+  /** The session key, shared by tracking and the log upload: whichever needs it first makes it. */
+  ensureCashierSessionKey(): string {
+    if (!this.cashierSessionKey) this.cashierSessionKey = GuidUtils.generateGuid();
+    return this.cashierSessionKey;
   }
 
   get hasTheme(): boolean {

@@ -4,7 +4,6 @@ import { Environment } from '../net/environment';
 import { fetchAdapter } from '../net/fetchAdapter';
 import { logTextOf, withoutSecrets } from '../net/logCopy';
 import { aesEcbEncrypt } from '../security/aesEcb';
-import { GuidUtils } from '../security/guidUtils';
 import { settings } from '../settings';
 import type { LogEvent, LogLevel } from './logEvent';
 
@@ -31,11 +30,10 @@ export function logReport(
   event: LogEvent,
   config: CashierConfig = CashierConfig.instance,
 ): Record<string, unknown> {
-  if (!config.cashierSessionKey) config.cashierSessionKey = GuidUtils.generateGuid();
   return {
     module: 'cashierNative',
     category: config.uuid,
-    subCategory: config.cashierSessionKey,
+    subCategory: config.ensureCashierSessionKey(),
     filter1: config.cashierPluginParams?.createCashierResponse?.key ?? null,
     filter2: config.userId || config.memberId || null,
     // The last gate before the network: no map entry carries card or wallet secrets.
