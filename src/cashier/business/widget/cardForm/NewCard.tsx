@@ -12,7 +12,7 @@ import { FilteringTextInputFormatter } from '../../../widgets/input/textInputFor
 import { CustomCupertinoSwitch } from '../../../widgets/overlay/CustomCupertinoSwitch';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import type { ForeignCardVM } from '../../vm/foreignCardVM';
-import { NetworkImage } from '../order/OrderParts';
+import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { BankCardInputFormatter } from './bankCardInputFormatter';
 import { _bankCVVCardDescription } from './cvvDescription';
 import { showPickerMY } from './ExpiryPicker';

@@ -6,7 +6,7 @@ import { createInput } from '../../../widgets/input/createInput';
 import { TextEditingControllerExt } from '../../../widgets/input/textEditingController';
 import { FilteringTextInputFormatter } from '../../../widgets/input/textInputFormatter';
 import type { ForeignCardVM } from '../../vm/foreignCardVM';
-import { NetworkImage } from '../order/OrderParts';
+import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import type { CardInputHandle } from './ForeignCardWidget';
 
 const DIGITS = [FilteringTextInputFormatter.digitsOnly];

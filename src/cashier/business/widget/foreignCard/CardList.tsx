@@ -2,7 +2,7 @@ import type { CardListRes } from '../../../entry/cardList';
 import { TextWrapper } from '../../../../textwrapper';
 import { tr } from '../../../utils/i18n/localizationService';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
-import { NetworkImage } from '../order/OrderParts';
+import { NetworkImage } from '../../../widgets/image/NetworkImage';
 
 export const LIST_ITEM_SELECTED_IMAGE = 'assets/images/ic_list_item_selected.svg';
 

@@ -3,7 +3,7 @@ import type { PayWayInfo } from '../../../entry/payRouterInfo';
 import { TextWrapper } from '../../../../textwrapper';
 import { tr } from '../../../utils/i18n/localizationService';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
-import { NetworkImage } from '../order/OrderParts';
+import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { SelectionMark } from '../payList/SelectionMark';
 
 export const ADD_BANK_CARD_IMAGE = 'assets/images/add_bank_card.svg';

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
 import { tr } from '../../../utils/i18n/localizationService';
+import { NetworkImage } from '../../../widgets/image/NetworkImage';
 
 /** The short grey bar between two facts of a summary line. */
 export function Bar() {
@@ -19,28 +19,6 @@ export function Label({ text }: { text: string }) {
 
 export function Value({ children }: { children: ComponentChildren }) {
   return <p class="order-value">{children}</p>;
-}
-
-/** A server picture, a grey box while it loads and when it fails. */
-export function NetworkImage({ src, size, radius = 0 }: { src: string; size: number; radius?: number }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <span
-      class="order-image"
-      style={{ width: `${size}px`, height: `${size}px`, borderRadius: `${radius}px` }}
-    >
-      {!failed && (
-        <img
-          src={src}
-          alt=""
-          width={size}
-          height={size}
-          onError={() => setFailed(true)}
-          referrerpolicy="no-referrer"
-        />
-      )}
-    </span>
-  );
 }
 
 /** The picture and title that head a hotel or ticket detail. */

@@ -1,6 +1,6 @@
 import type { PayWayInfo } from '../../../entry/payRouterInfo';
 import { TextWrapper } from '../../../../textwrapper';
-import { NetworkImage } from '../order/OrderParts';
+import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { SelectionMark } from './SelectionMark';
 
 /** A plain method's row content: icon, name, a paused method's text, and the selection mark. */

@@ -1,0 +1,24 @@
+import { useState } from 'preact/hooks';
+import './networkImage.css';
+
+/** A server picture, a grey box while it loads and when it fails. */
+export function NetworkImage({ src, size, radius = 0 }: { src: string; size: number; radius?: number }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span
+      class="network-image"
+      style={{ width: `${size}px`, height: `${size}px`, borderRadius: `${radius}px` }}
+    >
+      {!failed && (
+        <img
+          src={src}
+          alt=""
+          width={size}
+          height={size}
+          onError={() => setFailed(true)}
+          referrerpolicy="no-referrer"
+        />
+      )}
+    </span>
+  );
+}
