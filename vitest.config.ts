@@ -9,5 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/testSetup.ts'],
     restoreMocks: true,
+    // Room for the waits above and for tests that start the sandbox on a loaded machine.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/preact';
 import { LogUtil } from './cashier/utils/log/logUtil';
 // Every tracked event of every test is checked for card data.
 import './track/testing/trackingScan';
 
 // Log entries are uploaded for real only in the tests that point the upload at a server of theirs.
 beforeEach(() => LogUtil.setOutput({ output: () => {} }));
+
+// A lazily loaded chunk is transformed on first use; cold, on a busy machine, that takes seconds.
+configure({ asyncUtilTimeout: 10_000 });
