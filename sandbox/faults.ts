@@ -51,10 +51,14 @@ export class FaultBook {
     this.faults = [];
   }
 
-  /** The first fault that applies to the request, with one of its uses spent. */
-  take(target: RequestTarget): ActiveFault | undefined {
+  /**
+   * The first fault that applies to the request, with one of its uses spent: one played before
+   * the request is processed, or with `after` one played on its answer.
+   */
+  take(target: RequestTarget, after = false): ActiveFault | undefined {
     const fault = this.faults.find(
       (candidate) =>
+        (candidate.after === true) === after &&
         faultPathMatches(candidate.path, target) &&
         (candidate.scenario === undefined || candidate.scenario === target.scenario) &&
         (candidate.key === undefined || candidate.key === target.key),
@@ -157,7 +161,8 @@ export function parseFault(
     text('scenario') ??
     text('key') ??
     flag('reset') ??
-    flag('hang');
+    flag('hang') ??
+    flag('after');
   if (error) return error;
   if (fault.scenario !== undefined && !knownScenario(fault.scenario))
     return `unknown scenario "${fault.scenario}"`;

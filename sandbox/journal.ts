@@ -9,6 +9,8 @@ export interface JournalEntry {
   /** The request body (decrypted when it came encrypted), with card and identity data masked. */
   body: unknown;
   code?: string;
+  /** "lost" when a fault played after processing kept the answer from the client. */
+  answer?: string;
 }
 
 const MAX_ENTRIES = 500;

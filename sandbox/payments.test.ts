@@ -235,6 +235,51 @@ describe('other methods', () => {
   });
 });
 
+describe('faults after processing', () => {
+  const addFault = (fault: Record<string, unknown>) =>
+    fetch(`${sandbox.origin}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+  const journalOf = async (key: string) =>
+    ((await (await fetch(`${sandbox.origin}/__sandbox/requests`)).json()).requests as any[]).filter(
+      (r) => r.body?.key === key,
+    );
+
+  test('a lost answer (502) leaves the approval standing: the trade turns paid', async () => {
+    const o = await openOrder('flight-basic');
+    await addFault({ path: 'pay/cashier/authPay', status: 502, after: true, count: 1, key: o.key });
+    const answer = await postEncrypted(
+      sandbox,
+      'pay/cashier/authPay',
+      cardAuth(o, { cardNo: '4242424242424242' }),
+    );
+    expect(answer.status).toBe(502);
+    expect(await statuses(o, 3)).toEqual(['0', '0', '1']);
+    const [auth] = (await journalOf(o.key)).filter((r) => r.operation === 'pay/cashier/authPay');
+    expect(auth).toMatchObject({ code: '0', answer: 'lost' });
+  });
+
+  test('a late answer comes after its delay; a fault before processing approves nothing', async () => {
+    const o = await openOrder('flight-basic');
+    await addFault({ path: 'pay/cashier/authPay', delayMs: 300, after: true, count: 1, key: o.key });
+    const started = Date.now();
+    const late = await postEncrypted(
+      sandbox,
+      'pay/cashier/authPay',
+      cardAuth(o, { cardNo: '4242424242424242' }),
+    );
+    expect(late.body.code).toBe('0');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+
+    const other = await openOrder('flight-basic');
+    await addFault({ path: 'pay/cashier/authPay', status: 502, count: 1, key: other.key });
+    await postEncrypted(sandbox, 'pay/cashier/authPay', cardAuth(other, { cardNo: '4242424242424242' }));
+    expect(await statuses(other, 3)).toEqual(['0', '0', '0']);
+  });
+});
+
 describe('order and trade status', () => {
   test.each([
     ['trade-pending-paid', ['0', '0', '0', '1', '1']],

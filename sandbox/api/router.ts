@@ -63,7 +63,7 @@ async function playFaults(
   if (injected && (await deps.faults.apply(injected, res))) return true;
   if (scenario?.latencyMs) await sleep(scenario.latencyMs);
   const index = scenario?.faults?.findIndex(
-    (fault, i) => faultPathMatches(fault.path, target) && (order?.faultUses.get(i) ?? 0) > 0,
+    (fault, i) => !fault.after && faultPathMatches(fault.path, target) && (order?.faultUses.get(i) ?? 0) > 0,
   );
   if (scenario?.faults && order && index !== undefined && index >= 0) {
     order.faultUses.set(index, (order.faultUses.get(index) ?? 0) - 1);
@@ -149,6 +149,11 @@ export async function handleApi(
         : (endedAnswer(ctx, resolved.order, op.stage) ?? op.handle(ctx, resolved.order, payload));
   }
   entry.code = envelope.code;
+  const late = deps.faults.take(target, true);
+  if (late && (await deps.faults.apply(late, res))) {
+    entry.answer = 'lost';
+    return true;
+  }
   sendJson(res, 200, envelope);
   return true;
 }

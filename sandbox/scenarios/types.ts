@@ -67,6 +67,11 @@ export interface FaultRule {
   reset?: boolean;
   /** Never answer. */
   hang?: boolean;
+  /**
+   * Play the fault after the request was processed: the payment or trade it makes stands, and
+   * its answer is lost (a status, a reset, no answer) or late (a delay).
+   */
+  after?: boolean;
   /** Number of matching requests it applies to; unlimited when absent. */
   count?: number;
 }

@@ -458,6 +458,27 @@ describe('time-out', () => {
   });
 });
 
+describe('the time-out is final', () => {
+  test('a return to the foreground after it: one "timeOut", one dialog, no has-paid question', async () => {
+    const record = await newOrder(sandbox, 'flight-basic');
+    await answerInfoWith(record, { durationTime: 1 });
+    useOrder(sandbox, record);
+    openPage(JSON.stringify(record));
+    await payButton();
+    await waitFor(() => expect(overlayDialog()).toHaveTextContent(TIME_OUT_TEXT), { timeout: 4000 });
+    const state = pageState();
+    // A payment had left the app; then the app comes back.
+    state.cashierVM.needCheckStatusOnResumed = true;
+    act(() => lifecycle.forEach((listener) => listener('resumed')));
+    // The deadline is re-read, shows zero, and the countdown ends once more.
+    await waitFor(() => expect(lines('info')).toContain('订单结束，更新倒计时时间为0'));
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    expect(tracked('timeOut')).toHaveLength(1);
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(overlayDialog()).toHaveTextContent(TIME_OUT_TEXT);
+  });
+});
+
 describe('return to the foreground', () => {
   const resume = () => act(() => lifecycle.forEach((listener) => listener('resumed')));
 

@@ -25,6 +25,9 @@ const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditabl
 
 function PayButton({ state }: { state: CashierPageState }) {
   const vm = state.cashierVM;
+  // Busy from the ask to pay until the payment's outcome, also where no loading cover shows.
+  useNotifier(vm.paymentLock);
+  const paying = vm.paymentLock.isLocked;
   const info = vm.cashierFrontInfoRes;
   const accent = accentColor();
   const text = `${tr('确认支付')}  ${info?.currencyDisplay ?? ''} ${formatAmountOrRaw(vm.displayAmt)}`;
@@ -37,7 +40,14 @@ function PayButton({ state }: { state: CashierPageState }) {
           state.onPayTap();
         }}
       >
-        <button type="button" class="cashier-pay-btn" style={{ background: accent }} data-testid="pay-button">
+        <button
+          type="button"
+          class={`cashier-pay-btn${paying ? ' is-paying' : ''}`}
+          style={{ background: accent }}
+          aria-busy={paying}
+          data-paying={paying ? 'true' : undefined}
+          data-testid="pay-button"
+        >
           {text}
         </button>
       </GestureDetectorDebounce>

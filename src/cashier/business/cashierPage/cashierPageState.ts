@@ -210,6 +210,8 @@ export class CashierPageState {
     if (!force && (this.cashierVM.isTimeOut || !this.mounted)) return;
     const vm = this.cashierVM;
     vm.isTimeOut = true;
+    // No payment of the page goes on: late answers and wallet tokens find nothing to report to.
+    vm.paymentLock.close();
     const context = this.context;
     dismissLoading(context);
     NavigatorUtils.popUntilCashier(context);
@@ -280,6 +282,10 @@ export class CashierPageState {
       LogUtil.e('操作支付异常，支付渠道列表为空');
       return;
     }
+    if (vm.paymentLock.isLocked) {
+      LogUtil.w('支付进行中，忽略支付按钮');
+      return;
+    }
     void this.paymentListKey.current?.payInvoked();
     void DataTrackingHelper.track('点击支付', 'doPay', {
       payMethod: vm.currentPayWay?.payWayName ?? null,
@@ -308,6 +314,8 @@ export class CashierPageState {
 
   _checkPaymentStatusOnResumed(): void {
     const vm = this.cashierVM;
+    // A wallet sheet that was open has closed by now.
+    PaymentFactory.onAppResumed();
     void vm.updateCountdownDurationTime();
     if (vm.isTimeOut || !vm.needCheckStatusOnResumed || !this.mounted) return;
     vm.needCheckStatusOnResumed = false;

@@ -34,6 +34,10 @@ export class LazyPaymentStrategy implements PaymentStrategy {
     await strategy.pay(context, params, callback);
   }
 
+  onAppResumed(): void {
+    this.real?.onAppResumed?.();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.real?.dispose?.();

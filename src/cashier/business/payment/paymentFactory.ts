@@ -40,6 +40,11 @@ export class PaymentFactory {
     return strategy;
   }
 
+  /** Tells every strategy made that the app is back in the foreground. */
+  static onAppResumed(): void {
+    for (const strategy of PaymentFactory.instances.values()) strategy.onAppResumed?.();
+  }
+
   /** Tests only: forgets the creators as well. */
   static reset(): void {
     PaymentFactory.dispose();

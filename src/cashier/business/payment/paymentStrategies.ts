@@ -5,11 +5,36 @@ import { LazyPaymentStrategy } from './lazyPaymentStrategy';
 import type { PaymentStrategy } from './paymentStrategy';
 import { WeChatPaymentService } from './wechatpay/weChatPaymentService';
 
-// Each channel's code is a chunk of its own, fetched when the member pays with it.
+// Each channel's code is a chunk of its own, fetched in idle time once the cashier shows it
+// (`preloadChannelChunks`), or with the first payment at the latest.
+
+const chunks = {
+  foreigncard: () => import('./foreigncard/foreignCardPaymentStrategy'),
+  googlepay: () => import('./googlepay/googlePayStrategy'),
+  wechatpay: () => import('./wechatpay/weChatPaymentStrategy'),
+  applepay: () => import('./applepay/applePayStrategy'),
+  h5: () => import('./h5/h5PaymentStrategy'),
+};
+
+/** The chunk a pay way code pays with: its own strategy's, else the H5 one. */
+export function chunkFor(code: string | null | undefined): () => Promise<unknown> {
+  const key = (code ?? '').toLowerCase();
+  return key in chunks ? chunks[key as keyof typeof chunks] : chunks.h5;
+}
+
+/** Fetches the chunks of these pay ways; a failure only costs the head start. */
+export function preloadChannelChunks(codes: ReadonlyArray<string | null | undefined>): Promise<void> {
+  const loaders = new Set(codes.map(chunkFor));
+  return Promise.all(
+    [...loaders].map((load) =>
+      load().catch((error: unknown) => LogUtil.w(`payment chunk preload error: ${String(error)}`)),
+    ),
+  ).then(() => undefined);
+}
 
 export const foreignCardStrategy = (): PaymentStrategy =>
   new LazyPaymentStrategy('ForeignCard', async () => {
-    const { ForeignCardPaymentStrategy } = await import('./foreigncard/foreignCardPaymentStrategy');
+    const { ForeignCardPaymentStrategy } = await chunks.foreigncard();
     LogUtil.i('ForeignCardPaymentStrategy constructor()');
     return new ForeignCardPaymentStrategy();
   });
@@ -17,7 +42,7 @@ export const foreignCardStrategy = (): PaymentStrategy =>
 export const googlePayStrategy = (): PaymentStrategy =>
   new LazyPaymentStrategy(
     'GooglePay',
-    async () => new (await import('./googlepay/googlePayStrategy')).GooglePayStrategy(),
+    async () => new (await chunks.googlepay()).GooglePayStrategy(),
     (params) => FlutterCashierGooglePayPlugin.isCanUseGooglePay(params['environment']),
   );
 
@@ -25,17 +50,17 @@ export const weChatPaymentStrategy = (): PaymentStrategy =>
   new LazyPaymentStrategy(
     'WechatPay',
     // Translated when the strategy is made: at set-up the translation file is still loading.
-    async () => new (await import('./wechatpay/weChatPaymentStrategy')).WeChatPaymentStrategy(tr('支付失败')),
+    async () => new (await chunks.wechatpay()).WeChatPaymentStrategy(tr('支付失败')),
     () => WeChatPaymentService.isWXAppInstalled(),
   );
 
 export const applePayStrategy = (): PaymentStrategy =>
   new LazyPaymentStrategy(
     'ApplePay',
-    async () => new (await import('./applepay/applePayStrategy')).ApplePayStrategy(),
+    async () => new (await chunks.applepay()).ApplePayStrategy(),
     async () => false,
   );
 
 /** For pay ways without a strategy of their own: a new one per payment. */
 export const h5PaymentStrategy = (): PaymentStrategy =>
-  new LazyPaymentStrategy('H5', async () => new (await import('./h5/h5PaymentStrategy')).H5PaymentStrategy());
+  new LazyPaymentStrategy('H5', async () => new (await chunks.h5()).H5PaymentStrategy());

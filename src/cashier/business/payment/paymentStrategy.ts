@@ -22,7 +22,22 @@ export interface PaymentCallBack {
   onPaymentDismissLoading(): void;
   /** The payment went on in another app or the browser: check the status on the next return. */
   onResumedForCheckStatus(): void;
+  /**
+   * Asked before a step that may move money starts after `pay` returned (a wallet's token, the
+   * identity check's submit): false while another payment of the page runs or this one is over,
+   * and the step must not start. Without it every step may start.
+   */
+  beginStep?(): boolean;
+  /**
+   * A payment request got no answer that could be read and the trade status could not tell
+   * either: the shopper is told that the outcome is being checked, and asked on the next return.
+   */
+  onPaymentUnconfirmed?(message: string): void;
 }
+
+/** `beginStep` with its default. */
+export const mayBeginStep = (callback: PaymentCallBack | null): boolean =>
+  callback !== null && (callback.beginStep ? callback.beginStep() : true);
 
 /**
  * One strategy per payment channel. It never raises to its caller: `pay` returns once the
@@ -36,6 +51,8 @@ export interface PaymentStrategy {
   pay(context: PaymentContext, params: PaymentParams, callback: PaymentCallBack): Promise<void> | void;
   /** Drops the callback, closes what the strategy opened and releases subscriptions. */
   dispose?(): void;
+  /** The app came back to the foreground: a wallet sheet that was open has closed. */
+  onAppResumed?(): void;
 }
 
 /** `isSupported` with its default. */

@@ -12,6 +12,7 @@ import { ApiService } from '../../utils/net/apiService';
 import { BaseResponse } from '../../utils/net/baseResponse';
 import { CountDownTimerFormat } from '../../widgets/countdown/countDownTimerFormat';
 import { PaymentFactory } from '../payment/paymentFactory';
+import { PaymentLock } from '../payment/paymentLock';
 import { cashierGlobals } from './cashierGlobals';
 import { parseDateTime, parseSeconds } from './durationText';
 import { ForeignCardVM } from './foreignCardVM';
@@ -46,6 +47,8 @@ export class CashierVM extends ChangeNotifier {
   /** The order has timed out or ended; final. */
   isTimeOut = false;
   readonly foreignCardVM = new ForeignCardVM();
+  /** One payment of the page at a time. */
+  readonly paymentLock = new PaymentLock();
   private _isForeignCardLoading = true;
   merchantInfoList: MerchantInfo[] | null = null;
   /** A payment left the app; the next return to the foreground asks whether it was paid. */

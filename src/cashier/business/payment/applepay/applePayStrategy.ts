@@ -4,7 +4,14 @@ import { LogUtil } from '../../../utils/log/logUtil';
 import { describeValue } from '../../../utils/navigatorUtils';
 import { ApiService } from '../../../utils/net/apiService';
 import { readParam, walletPayRequest } from '../googlepay/walletPayRequest';
-import type { PaymentCallBack, PaymentContext, PaymentParams, PaymentStrategy } from '../paymentStrategy';
+import { isLostAnswer, reportLostAnswer } from '../lostAnswer';
+import {
+  mayBeginStep,
+  type PaymentCallBack,
+  type PaymentContext,
+  type PaymentParams,
+  type PaymentStrategy,
+} from '../paymentStrategy';
 import { FlutterCashierApplePayPlugin } from './flutterCashierApplePayPlugin';
 import { PaymentItem } from './paymentItem';
 
@@ -89,12 +96,21 @@ export class ApplePayStrategy implements PaymentStrategy {
   }
 
   private async _continuePaymentAfterVerification(token: string): Promise<void> {
+    // A token for a payment that is over (the cashier went, or timed out) pays nothing.
+    if (!mayBeginStep(this.callback)) {
+      LogUtil.w('apple pay token dropped: no payment waits for it');
+      return;
+    }
     try {
       this.callback?.onPaymentShowLoading();
       const res = await ApiService.continuePay(walletPayRequest(this._params, 'ApplePay', token), {
         toJsonT: () => null,
       });
       if (!this.callback) return;
+      if (isLostAnswer(res)) {
+        await reportLostAnswer(res, this._params, () => this.callback);
+        return;
+      }
       if (res.code === '0') {
         LogUtil.i('_continuePaymentAfterVerification success');
         this.callback.onPaymentSuccess(typeof this._params.key === 'string' ? this._params.key : null);

@@ -6,7 +6,14 @@ import { CashierRouteNames, NavigatorUtils, describeValue } from '../../../utils
 import { ApiService } from '../../../utils/net/apiService';
 import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
 import { h5PaymentWebView } from '../h5/H5PaymentWebView';
-import type { PaymentCallBack, PaymentContext, PaymentParams, PaymentStrategy } from '../paymentStrategy';
+import { isLostAnswer, reportLostAnswer } from '../lostAnswer';
+import {
+  mayBeginStep,
+  type PaymentCallBack,
+  type PaymentContext,
+  type PaymentParams,
+  type PaymentStrategy,
+} from '../paymentStrategy';
 import { nativeTransferUrl } from '../returnAddress';
 import { showIdentitySheet } from './identitySheet';
 
@@ -119,6 +126,10 @@ export class ForeignCardPaymentStrategy implements PaymentStrategy {
     });
     const res = await ApiService.authPay(req, req.toLogJson());
     if (!this.callback) return;
+    if (isLostAnswer(res)) {
+      await reportLostAnswer(res, params, () => this.callback);
+      return;
+    }
     if (res.code !== '0') {
       this.callback.onPaymentFailure(res.code ?? '-1', res.message ?? null);
       return;
@@ -157,7 +168,10 @@ export class ForeignCardPaymentStrategy implements PaymentStrategy {
     void DataTrackingHelper.track('二次验证浮层-展示', 'showSecurity');
     const context = this.context;
     if (!context) return;
+    const callback = this.callback;
     const onSubmit = (passportNo: string, mobile: string) => {
+      // The sheet of an earlier payment, or a second submit while one is on its way, pays nothing.
+      if (callback !== this.callback || !mayBeginStep(callback)) return;
       void DataTrackingHelper.track('二次验证浮层-提交并继续支付', 'submitAndPay');
       const extendParams = new ExtendParams({ mobile, certificateNo: passportNo });
       void this._continuePaymentAfterVerification(extendParams, tradeNo);
@@ -189,6 +203,10 @@ export class ForeignCardPaymentStrategy implements PaymentStrategy {
       this.callback?.onPaymentShowLoading();
       const res = await ApiService.continuePay(req, { toJsonT: ignoreData });
       if (!this.callback) return;
+      if (isLostAnswer(res)) {
+        await reportLostAnswer(res, params, () => this.callback);
+        return;
+      }
       if (res.code === '0') {
         LogUtil.i('_continuePaymentAfterVerification success');
         this.callback.onPaymentSuccess(textOf(this._params.key));

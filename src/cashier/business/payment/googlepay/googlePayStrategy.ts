@@ -5,7 +5,14 @@ import { LogUtil } from '../../../utils/log/logUtil';
 import { CashierRouteNames, describeValue, NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ApiService } from '../../../utils/net/apiService';
 import { pushH5PaymentWebView } from '../h5/H5PaymentWebView';
-import type { PaymentCallBack, PaymentContext, PaymentParams, PaymentStrategy } from '../paymentStrategy';
+import { isLostAnswer, reportLostAnswer } from '../lostAnswer';
+import {
+  mayBeginStep,
+  type PaymentCallBack,
+  type PaymentContext,
+  type PaymentParams,
+  type PaymentStrategy,
+} from '../paymentStrategy';
 import { nativeTransferUrl } from '../returnAddress';
 import { FlutterCashierGooglePayPlugin } from './flutterCashierGooglePayPlugin';
 import { readParam, walletPayRequest } from './walletPayRequest';
@@ -47,6 +54,8 @@ export class GooglePayStrategy implements PaymentStrategy {
   private callback: PaymentCallBack | null = null;
   private _params: PaymentParams = {};
   private subscription: StreamSubscription | null;
+  /** The `pay` call whose sheet may still deliver a token; one token each, none after it ended. */
+  private pending: PaymentCallBack | null = null;
 
   constructor() {
     LogUtil.i('GooglePayStrategy constructor()');
@@ -65,8 +74,10 @@ export class GooglePayStrategy implements PaymentStrategy {
     this.context = context;
     this.callback = callback;
     this._params = params;
+    this.pending = callback;
     try {
       if ((await FlutterCashierGooglePayPlugin.isCanUseGooglePay(params['environment'])) !== true) {
+        this.endPending(callback);
         this.callback?.onPaymentFailure('-1', tr('Google Pay 在此设备上不可用'));
         return;
       }
@@ -85,15 +96,31 @@ export class GooglePayStrategy implements PaymentStrategy {
         environment: readParam.integer(params, 'environment'),
       });
       LogUtil.i(`FlutterCashierGooglePayPlugin pay await:${describeValue(started)}`);
-      if (started !== true)
+      if (started !== true) {
+        this.endPending(callback);
         this.callback?.onPaymentFailure('-1', tr('支付失败'), 'google plugin launch failed');
+      }
     } catch (error) {
+      this.endPending(callback);
       this.callback?.onPaymentFailure(
         '-1',
         tr('支付失败'),
         error instanceof Error ? String(error) : describeValue(error),
       );
     }
+  }
+
+  /**
+   * The app is back in the foreground: the wallet sheet has closed, and its token, if it had one,
+   * came before. Later events pay nothing.
+   */
+  onAppResumed(): void {
+    if (this.pending) LogUtil.i('google pay sheet closed without a result');
+    this.pending = null;
+  }
+
+  private endPending(callback: PaymentCallBack): void {
+    if (this.pending === callback) this.pending = null;
   }
 
   private onResult(data: unknown): void {
@@ -105,6 +132,17 @@ export class GooglePayStrategy implements PaymentStrategy {
       LogUtil.e(`google pay parse result error,${String(error)}`);
       return;
     }
+    const pending = this.pending;
+    if (!pending || pending !== this.callback) {
+      LogUtil.w('google pay result dropped: no payment waits for it');
+      return;
+    }
+    if (!mayBeginStep(pending)) {
+      LogUtil.w('google pay result dropped: the payment may not go on');
+      return;
+    }
+    // One token per sheet: a repeated event finds nothing pending.
+    this.pending = null;
     void this._continuePaymentAfterVerification(token);
   }
 
@@ -117,6 +155,10 @@ export class GooglePayStrategy implements PaymentStrategy {
         toJsonT: CashierAuthPayRes.fromJson,
       });
       if (!this.callback) return;
+      if (isLostAnswer(res)) {
+        await reportLostAnswer(res, params, () => this.callback);
+        return;
+      }
       if (res.code !== '0') {
         this.callback.onPaymentFailure(res.code ?? '-1', res.message ?? null);
         return;
@@ -155,6 +197,7 @@ export class GooglePayStrategy implements PaymentStrategy {
     this.subscription?.cancel();
     this.subscription = null;
     this.callback = null;
+    this.pending = null;
     const context = this.context;
     if (context?.mounted) NavigatorUtils.popTargetRoute(context, CashierRouteNames.webView);
     // A late answer must not open a page for a cashier that is gone.

@@ -5,6 +5,7 @@ import { LogUtil } from '../../../utils/log/logUtil';
 import { CashierRouteNames, describeValue, NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ApiService } from '../../../utils/net/apiService';
 import { PaymentMethod } from '../paymentMethod';
+import { isLostAnswer, reportLostAnswer } from '../lostAnswer';
 import type { PaymentCallBack, PaymentContext, PaymentParams, PaymentStrategy } from '../paymentStrategy';
 import { nativeTransferUrl } from '../returnAddress';
 import { pushH5PaymentWebView } from './H5PaymentWebView';
@@ -71,6 +72,10 @@ export class H5PaymentStrategy implements PaymentStrategy {
       }),
     });
     const response = await ApiService.continuePay(request, { toJsonT: CashierPayRes.fromJson });
+    if (isLostAnswer(response)) {
+      await reportLostAnswer(response, params, () => this.callback);
+      return;
+    }
     const payInfo = response.data?.payInfo ?? '';
     const payType = response.data?.payType ?? null;
     if (response.isSuccess && payType === H5PayType.paid) {

@@ -3,6 +3,7 @@ import { tr } from '../../../utils/i18n/localizationService';
 import { LogUtil } from '../../../utils/log/logUtil';
 import { describeValue } from '../../../utils/navigatorUtils';
 import { ApiService } from '../../../utils/net/apiService';
+import { isLostAnswer, reportLostAnswer } from '../lostAnswer';
 import type { PaymentCallBack, PaymentContext, PaymentParams, PaymentStrategy } from '../paymentStrategy';
 import { WeChatPaymentService, type WeChatPayOrder } from './weChatPaymentService';
 
@@ -91,6 +92,10 @@ export class WeChatPaymentStrategy implements PaymentStrategy {
     });
     const res = await ApiService.continuePay(req, { toJsonT: CashierPayRes.fromJson });
     if (!this.callback) return;
+    if (isLostAnswer(res)) {
+      await reportLostAnswer(res, params, () => this.callback);
+      return;
+    }
     const payInfo = res.data?.payInfo;
     if (res.code !== '0' || res.data?.payType !== WECHAT_PAY_TYPE || !payInfo) {
       this.callback.onPaymentFailure(res.code ?? '-1', res.message ?? null);

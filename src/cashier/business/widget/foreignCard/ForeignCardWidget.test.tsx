@@ -291,6 +291,8 @@ describe('add-card sheet', () => {
     await settle();
     expect(screen.queryByRole('dialog', { name: '保存信息' })).toBeNull();
     expect(paid).toHaveLength(2);
+    // The cover that showed at once goes when the strategy reports nothing of its own.
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '安全付款中' })).toBeNull());
 
     // Closing the sheet forgets the card but the holder, and the question comes back.
     fireEvent.click(screen.getAllByTestId('nav-scrim').at(-1)!);

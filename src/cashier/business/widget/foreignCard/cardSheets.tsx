@@ -6,6 +6,7 @@ import type { Association } from '../../../entry/association';
 import { tr } from '../../../utils/i18n/localizationService';
 import { showCashierSimplyDialog } from '../../../widgets/overlay/cashierDialogs';
 import { showCashierBottomSheet } from '../../../widgets/overlay/cashierBottomSheet';
+import { GestureDetectorDebounce } from '../../../widgets/overlay/GestureDetectorDebounce';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import { KeyboardUtil } from '../../../widgets/overlay/keyboardUtil';
 import type { ForeignCardVM } from '../../vm/foreignCardVM';
@@ -121,16 +122,18 @@ export async function _showBottomSheetForAddBankCard(
       </div>
     ),
     bottomWidgetBuilder: (sheet) => (
-      <button
-        type="button"
-        class="card-sheet-button"
-        style={{ borderColor: accent, color: accent }}
-        onClick={() => confirm(sheet)}
-      >
-        <TextWrapper>
-          <span>{tr('确认付款')}</span>
-        </TextWrapper>
-      </button>
+      <GestureDetectorDebounce onTap={() => confirm(sheet)}>
+        <button
+          type="button"
+          class="card-sheet-button"
+          style={{ borderColor: accent, color: accent }}
+          data-testid="add-card-confirm"
+        >
+          <TextWrapper>
+            <span>{tr('确认付款')}</span>
+          </TextWrapper>
+        </button>
+      </GestureDetectorDebounce>
     ),
   });
   vm.cardNo = null;

@@ -267,14 +267,16 @@ describe('selecting', () => {
 
 describe('paying', () => {
   test('a wallet: the strategy gets the list context, the method parameters and the list as callback', async () => {
-    const { pay, vm, state } = renderList(modelWith(CODES));
+    const { pay, vm, onPaySuccess } = renderList(modelWith(CODES));
     fireEvent.click(radios()[1]);
     await settle();
     vm.merchantInfoList = [];
     await pay();
     expect(google.calls).toHaveLength(1);
     const [{ context, params, callback }] = google.calls;
-    expect(callback).toBe(state());
+    // The payment's own callback, which reports to the list.
+    act(() => callback.onPaymentSuccess('k'));
+    expect(onPaySuccess).toHaveBeenCalledTimes(1);
     expect(context.cashierVM).toBe(vm);
     expect(context.mounted).toBe(true);
     // No merchant record could be found: the empty map of the parameter factory.

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useId, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useState } from 'preact/hooks';
+import { whenIdle } from '../../../../platform/idle/whenIdle';
 import { useNavContext } from '../../../../platform/navigator';
 import { TextWrapper } from '../../../../textwrapper';
 import { tr } from '../../../utils/i18n/localizationService';
@@ -9,6 +10,7 @@ import { GestureDetectorDebounce } from '../../../widgets/overlay/GestureDetecto
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import { LOAD_ERROR_IMAGE } from '../../../widgets/overlay/LoadErrorWidget';
 import type { PaymentListKey } from '../../cashierPage/cashierPageState';
+import { preloadChannelChunks } from '../../payment/paymentStrategies';
 import { useCashierVM } from '../../vm/cashierVMProvider';
 import { ForeignCardWidget } from '../foreignCard/ForeignCardWidget';
 import { isPaused, PAUSED_FALLBACK_KEY, pauseText } from './pausedPayWay';
@@ -79,6 +81,12 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
   }, [listKey, state]);
 
   const list = vm.payWayList ?? [];
+  // The first tap should not wait on the network for the code of the methods shown.
+  const codes = list.map((way) => way.payWayCode ?? '').join('\n');
+  useEffect(() => {
+    if (!codes) return;
+    return whenIdle(() => void preloadChannelChunks(codes.split('\n')));
+  }, [codes]);
   const accent = accentColor();
   if (list.length === 0) {
     return (

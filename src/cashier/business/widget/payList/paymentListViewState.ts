@@ -15,6 +15,7 @@ import type {
   PaymentParams,
   PaymentStrategy,
 } from '../../payment/paymentStrategy';
+import { PaymentRun } from '../../payment/paymentRun';
 import { PaymentStrategyParametersFactory } from '../../payment/paymentStrategyParametersFactory';
 import type { CashierVM } from '../../vm/cashierVM';
 import { scrubCardData } from './cardDataScrub';
@@ -28,6 +29,9 @@ export const ORDER_ENDED_PAY_CODES: readonly string[] = [
   'CASHIER_500_0013',
   'CASHIER_500_00131',
 ];
+
+/** Strategies that show the wallet's own sheet rather than the loading cover while it is up. */
+const WALLETS = new Set(['GooglePay', 'ApplePay']);
 
 /** Shown when a failure brings no message. */
 const FAILURE_FALLBACK_KEY = textKey('支付失败');
@@ -99,8 +103,14 @@ export class PaymentListViewState implements PaymentCallBack {
     this._cashierVM.paymentListExpandable = !this._cashierVM.paymentListExpandable;
   }
 
+  /** A payment of the page is running: a further ask to pay is refused. */
+  get isPaying(): boolean {
+    return this._cashierVM.paymentLock.isLocked;
+  }
+
   /** The page's pay button: checks, maybe the save-card question, then the method's strategy. */
   async payInvoked(): Promise<void> {
+    if (this.refuseWhilePaying()) return;
     if (!this.paymentVerification()) return;
     const vm = this._cashierVM;
     const way = vm.currentPayWay;
@@ -110,6 +120,9 @@ export class PaymentListViewState implements PaymentCallBack {
       return;
     }
     const strategy = PaymentFactory.create(way?.payWayCode ?? '') ?? h5PaymentStrategy();
+    // Taken before anything is awaited: the strategy's code and the parameters may be slow.
+    const run = PaymentRun.start(vm.paymentLock, this, strategy.name);
+    if (!run) return;
     const cards = vm.foreignCardVM;
     if (
       vm.isForeignCard(way?.payWayCode) &&
@@ -117,15 +130,38 @@ export class PaymentListViewState implements PaymentCallBack {
       cards.cardList.length === 0 &&
       cards.askSaveCard
     ) {
-      this._payBankCardDialog(() => this.payWith(strategy));
+      this._payBankCardDialog(
+        () => this.payWith(run, strategy, () => this._getPayParams()),
+        () => run.end(),
+      );
       return;
     }
-    await this.payWith(strategy);
+    await this.payWith(run, strategy, () => this._getPayParams());
   }
 
-  private async payWith(strategy: PaymentStrategy): Promise<void> {
-    const params = await this._getPayParams();
-    await this._confirmPay(strategy, params);
+  private refuseWhilePaying(): boolean {
+    if (!this.isPaying) return false;
+    LogUtil.w('支付进行中，忽略新的支付请求');
+    return true;
+  }
+
+  private async payWith(
+    run: PaymentRun,
+    strategy: PaymentStrategy,
+    params: () => Promise<PaymentParams>,
+  ): Promise<void> {
+    // The cover shows at once; wallets show their own sheet instead and the pay button looks busy.
+    if (!WALLETS.has(strategy.name)) run.coverAtOnce();
+    let built: PaymentParams;
+    try {
+      built = await params();
+    } catch (error) {
+      LogUtil.e(`_getPayParams ${strategy.name} error:${String(error)}`);
+      run.onPaymentFailure('-1', tr(FAILURE_FALLBACK_KEY), String(error));
+      run.end();
+      return;
+    }
+    await this._confirmPay(strategy, built, run);
   }
 
   /** The checks before paying: the card panel's when the selected method is the card. */
@@ -149,35 +185,41 @@ export class PaymentListViewState implements PaymentCallBack {
     return PaymentStrategyParametersFactory.create(this.context, code);
   }
 
-  /** Hands the payment to the strategy, with this state as its callback. */
-  async _confirmPay(strategy: PaymentStrategy, params: PaymentParams): Promise<void> {
-    try {
-      await strategy.pay(this.context, params, this);
-    } catch (error) {
+  /** Hands the payment to the strategy, with the payment's run reporting to this state. */
+  async _confirmPay(strategy: PaymentStrategy, params: PaymentParams, run?: PaymentRun): Promise<void> {
+    const own = run ?? PaymentRun.start(this._cashierVM.paymentLock, this, strategy.name);
+    if (!own) return;
+    await own.pay(strategy, this.context, params, (error) => {
       // A strategy reports instead of throwing; one that throws all the same still ends the payment.
       LogUtil.e(`_confirmPay ${strategy.name} error:${String(error)}`);
-      this.onPaymentFailure('-1', tr(FAILURE_FALLBACK_KEY), String(error));
-    }
+      own.onPaymentFailure('-1', tr(FAILURE_FALLBACK_KEY), String(error));
+    });
   }
 
   /** The card panel's add-card sheet pays directly with the card typed there. */
   async sheetPay(): Promise<void> {
     LogUtil.i('底部弹框支付按钮点击');
+    if (this.refuseWhilePaying()) return;
     const strategy = PaymentFactory.create(PaymentMethod.foreignCard);
     if (!strategy) return;
-    const params = await PaymentStrategyParametersFactory.create(this.context, PaymentMethod.foreignCard, {
-      extendParams: { cvv: this._cashierVM.foreignCardVM.newCardCvv },
-    });
-    await this._confirmPay(strategy, params);
+    const run = PaymentRun.start(this._cashierVM.paymentLock, this, strategy.name);
+    if (!run) return;
+    await this.payWith(run, strategy, () =>
+      PaymentStrategyParametersFactory.create(this.context, PaymentMethod.foreignCard, {
+        extendParams: { cvv: this._cashierVM.foreignCardVM.newCardCvv },
+      }),
+    );
   }
 
   /** Asks whether a new card is kept for next time; either answer goes on with `then`. */
-  _payBankCardDialog(then: () => Promise<void>): void {
+  _payBankCardDialog(then: () => Promise<void>, dismissed: () => void = () => {}): void {
     const cards = this._cashierVM.foreignCardVM;
+    let answered = false;
     void showCashierSimplyDialog(
       tr('保存并支付'),
       this.context,
       () => {
+        answered = true;
         cards.saveCard = true;
         cards.notifyListeners();
         void then();
@@ -188,6 +230,7 @@ export class PaymentListViewState implements PaymentCallBack {
         contextText: tr('保存您的银行卡信息以便下次使用'),
         cancelText: tr('仅本次使用'),
         onCancelTap: () => {
+          answered = true;
           cards.askSaveCard = false;
           void then();
           void DataTrackingHelper.track('银行卡保存弹窗-仅本次使用', 'oneTimes');
@@ -195,7 +238,10 @@ export class PaymentListViewState implements PaymentCallBack {
         barrierDismissible: true,
         canPop: true,
       },
-    );
+    ).then(() => {
+      // Closed without an answer: nothing is paid, and the page may pay again.
+      if (!answered) dismissed();
+    });
   }
 
   onPaymentSuccess(message: string | null): void {
@@ -213,11 +259,24 @@ export class PaymentListViewState implements PaymentCallBack {
       ),
     );
     dismissLoading(this.context);
+    if (this._cashierVM.isTimeOut) {
+      // The time-out dialog already ends the cashier; a late answer must not show a second one.
+      LogUtil.w(`onPaymentFailure after the time-out dropped, code:${code}`);
+      return;
+    }
     if (ORDER_ENDED_PAY_CODES.includes(code)) {
       this.onPayFailure(code, message ?? '');
       return;
     }
     showToast(this.context, message ? message : FAILURE_FALLBACK_KEY, { errorCode: code });
+  }
+
+  onPaymentUnconfirmed(message: string): void {
+    LogUtil.w('支付结果未确认，返回前台时询问');
+    dismissLoading(this.context);
+    this._cashierVM.needCheckStatusOnResumed = true;
+    // Not a failure: the payment may have gone through, so the shopper must not pay again blindly.
+    void showCashierSimplyDialog(tr('知道了'), this.context, () => {}, message, { canPop: true });
   }
 
   onPaymentShowLoading(): void {

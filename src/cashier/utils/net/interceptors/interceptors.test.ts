@@ -5,7 +5,7 @@ import { CashierPluginParams } from '../../../entry/cashierPluginParams';
 import type { LogEvent } from '../../log/logEvent';
 import { Environment } from '../environment';
 import { NetUtil } from '../netUtil';
-import { json, startLoopbackServer, type LoopbackServer } from '../testing/loopbackServer';
+import { closedPortBase, json, startLoopbackServer, type LoopbackServer } from '../testing/loopbackServer';
 import { waitFor } from './retryInterceptor';
 
 let server: LoopbackServer;
@@ -222,6 +222,27 @@ describe('RetryInterceptor', () => {
     server.answer = (_, res) => json(res, 502, {});
     await net().post('x', {}, { extra: { ro_disable_retry: true } });
     expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['pay/cashier/authPay', 1],
+    ['pay/cashier/pay', 1],
+    ['pay/cashier/tradeInfo', 4],
+    ['pay/cashier/cardBin', 4],
+  ])('a 502 on %s is sent %i time(s): a payment is never resent blindly', async (path, sendings) => {
+    server.answer = (_, res) => json(res, 502, {});
+    const form = new FormData();
+    form.append('reqData', 'cipher');
+    const res = await net().post(path, path.includes('Pay') || path.endsWith('/pay') ? form : {});
+    expect(res.code).toBe('502');
+    expect(server.requests).toHaveLength(sendings);
+  });
+
+  it('does not resend a payment after a connection error either', async () => {
+    Environment._hostUrl = await closedPortBase();
+    const res = await net().post('pay/cashier/authPay', new FormData());
+    expect(res.code).toBe('500');
+    expect(waits).toEqual([]);
   });
 
   it('waits the delay, or until the request is cancelled', async () => {

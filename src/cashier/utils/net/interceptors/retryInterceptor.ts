@@ -1,4 +1,5 @@
 import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { movesMoney } from '../moneyMovingPaths';
 import { transportCauseText, transportErrorKind } from '../transportError';
 import { extras, type Interceptor } from './interceptor';
 
@@ -66,7 +67,8 @@ export class RetryInterceptor implements Interceptor {
     if (!isAxiosError(error) || !error.config) throw error;
     const config = error.config;
     const extra = extras(config);
-    if (extra.ro_disable_retry === true) throw error;
+    // A payment whose answer was lost may have gone through: never send it blindly again.
+    if (extra.ro_disable_retry === true || movesMoney(config.url)) throw error;
     const attempt = (typeof extra.ro_attempt === 'number' ? extra.ro_attempt : 0) + 1;
     if (attempt > this.retries || !shouldRetry(error)) throw error;
 
