@@ -297,11 +297,10 @@ export class CashierPageState {
   /** Opens the result page above the cashier. */
   _loopStatusOnTimer(): void {
     const record = this.record;
-    void NavigatorUtils.pushNamed(
-      this.context,
-      record ? record.toJson() : null,
-      'cashierLoopResultPage',
-    ).catch((error: unknown) => LogUtil.e(`_loopStatusOnTimer error: ${String(error)}`));
+    void NavigatorUtils.pushNamed(this.context, record ? record.toJson() : null, 'cashierLoopResultPage')
+      .catch((error: unknown) => LogUtil.e(`_loopStatusOnTimer error: ${String(error)}`))
+      // Back on the cashier (a failed payment, pay again): a new payment may start.
+      .finally(() => this.cashierVM.paymentLock.reopen());
   }
 
   /** The method list's report of an order-ended failure. */

@@ -9,6 +9,8 @@ import { ChangeNotifier } from '../../../platform/notifier/changeNotifier';
 export class PaymentLock extends ChangeNotifier {
   private _owner: object | null = null;
   private _latest: object | null = null;
+  /** The owner's payment succeeded: the page stays locked while the result page confirms it. */
+  private confirming = false;
 
   get isLocked(): boolean {
     return this._owner !== null;
@@ -41,7 +43,21 @@ export class PaymentLock extends ChangeNotifier {
   }
 
   release(owner: object): void {
-    if (this._owner !== owner) return;
+    if (this._owner !== owner || this.confirming) return;
+    this._owner = null;
+    this.notifyListeners();
+  }
+
+  /** The owner's payment succeeded: kept until the page shows again (`reopen`). */
+  holdForResult(owner: object): void {
+    this.take(owner);
+    this.confirming = true;
+  }
+
+  /** The page is shown again (the result page went): a payment may start again. */
+  reopen(): void {
+    if (!this.confirming) return;
+    this.confirming = false;
     this._owner = null;
     this.notifyListeners();
   }
@@ -50,6 +66,7 @@ export class PaymentLock extends ChangeNotifier {
   close(): void {
     const wasLocked = this._owner !== null;
     this._owner = null;
+    this.confirming = false;
     this._latest = null;
     if (wasLocked) this.notifyListeners();
   }

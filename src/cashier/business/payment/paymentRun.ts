@@ -13,6 +13,8 @@ export class PaymentRun implements PaymentCallBack {
   /** The cover was put up by the page before the strategy had its say. */
   private provisional = false;
   private payReturned = false;
+  /** Paid as far as the client can tell: the result page has it, nothing more comes from here. */
+  private succeeded = false;
 
   private constructor(
     private readonly lock: PaymentLock,
@@ -65,13 +67,17 @@ export class PaymentRun implements PaymentCallBack {
   }
 
   private live(report: string): boolean {
+    if (this.succeeded) {
+      LogUtil.w(`${this.name} ${report} dropped: the payment has already succeeded`);
+      return false;
+    }
     if (this.isLatest) return true;
     LogUtil.w(`${this.name} ${report} dropped: the payment is no longer the page's current one`);
     return false;
   }
 
   beginStep(): boolean {
-    if (this.lock.resume(this)) return true;
+    if (!this.succeeded && this.lock.resume(this)) return true;
     LogUtil.w(
       `${this.name} step refused: ${this.isLatest ? 'another payment is running' : 'payment is over'}`,
     );
@@ -80,7 +86,11 @@ export class PaymentRun implements PaymentCallBack {
 
   onPaymentSuccess(key: string | null): void {
     if (!this.live('success')) return;
-    this.finish();
+    this.covered = false;
+    this.provisional = false;
+    this.succeeded = true;
+    // No second payment while the result page confirms this one.
+    this.lock.holdForResult(this);
     this.target.onPaymentSuccess(key);
   }
 

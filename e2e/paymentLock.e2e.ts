@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { moduleFrame, openDevHost } from './devHost';
+
+type SeenRequest = { operation: string; code?: string; answer?: string; body?: Record<string, unknown> };
+
+async function openScenario(page: Page, scenario: string) {
+  const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
+  expect(response.ok()).toBe(true);
+  const { record } = (await response.json()) as { record: { key: string } };
+  await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
+  const cashier = moduleFrame(page);
+  await expect(cashier.getByTestId('pay-button')).toBeVisible();
+  return { cashier, key: record.key };
+}
+
+async function authorisations(page: Page, key: string): Promise<SeenRequest[]> {
+  const { requests } = (await (await page.request.get('/__sandbox/requests')).json()) as {
+    requests: SeenRequest[];
+  };
+  return requests.filter((r) => r.body?.key === key && r.operation === 'pay/cashier/authPay');
+}
+
+const resultStatus = (page: Page) =>
+  moduleFrame(page).getByTestId('result-page').getByTestId('result-status');
+
+test.describe('one payment per intent', () => {
+  test('twenty taps in a second while the card code is a second away: one approval, then the paid result', async ({
+    page,
+  }) => {
+    // Every fetch of the card strategy's chunk, the idle preload's too, takes a second.
+    await page.route(/\/chunks\/foreignCardPaymentStrategy-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    await openDevHost(page);
+    const { cashier, key } = await openScenario(page, 'flight-bound-cards');
+    await cashier.getByLabel('Enter CVC/CVV').fill('123');
+    // Script clicks: the loading cover does not stop them as it stops a pointer.
+    await cashier.getByTestId('pay-button').evaluate(async (button: HTMLElement) => {
+      for (let i = 0; i < 20; i++) {
+        button.click();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    });
+    await expect(resultStatus(page)).toHaveAttribute('data-status', 'success', { timeout: 20_000 });
+    const auths = await authorisations(page, key);
+    expect(auths.map((r) => r.code)).toEqual(['0']);
+  });
+
+  test('a 502 after the sandbox approved the authorisation: sent once, the trade status leads to the paid result', async ({
+    page,
+  }) => {
+    await openDevHost(page);
+    const { cashier, key } = await openScenario(page, 'flight-bound-cards');
+    const fault = await page.request.post('/__sandbox/faults', {
+      data: { path: 'pay/cashier/authPay', status: 502, after: true, count: 1, key },
+    });
+    expect(fault.ok()).toBe(true);
+    await cashier.getByLabel('Enter CVC/CVV').fill('123');
+    await cashier.getByTestId('pay-button').click();
+    await expect(resultStatus(page)).toHaveAttribute('data-status', 'success', { timeout: 20_000 });
+    const auths = await authorisations(page, key);
+    expect(auths.map((r) => [r.code, r.answer])).toEqual([['0', 'lost']]);
+    // No toast told the shopper of a network error on the way.
+    await expect(cashier.locator('.cashier-toast')).toHaveCount(0);
+  });
+});
