@@ -9,6 +9,8 @@ import type { CashierPayReq } from '../../../entry/cashierPay';
 import { useLogEntries } from '../../../testing/logEntries';
 import { CashierConfig } from '../../../utils/cashierConfig';
 import { ApiService } from '../../../utils/net/apiService';
+import { CONNECT_TIMEOUT_MS, NetUtil } from '../../../utils/net/netUtil';
+import { lostAnswerCheck, UNCONFIRMED_KEY } from '../lostAnswer';
 import { CashierRouteNames, NavigatorUtils } from '../../../utils/navigatorUtils';
 import { overrideSettings } from '../../../utils/settings';
 import { CashierVM } from '../../vm/cashierVM';
@@ -444,3 +446,66 @@ describe('after dispose', () => {
 function escapeRe(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+describe('an authorisation whose answer is lost', () => {
+  const delays = lostAnswerCheck.delaysMs;
+  beforeEach(() => {
+    // The sandbox shows a taken trade as open for two queries; a few short waits cover them.
+    lostAnswerCheck.delaysMs = [0, 10, 10, 10];
+  });
+  afterEach(() => {
+    lostAnswerCheck.delaysMs = delays;
+    NetUtil.instance._client.defaults.connectTimeout = CONNECT_TIMEOUT_MS;
+  });
+
+  const authsOf = async (key: string) =>
+    (await cardRequests(key)).filter((r) => r.operation === 'pay/cashier/authPay');
+
+  test.each([
+    ['a 502 from the gateway', { status: 502 }],
+    ['no answer until the time-out', { hang: true }],
+    ['a body that is no envelope', { body: '<html>Bad gateway</html>' }],
+  ])('approved, then %s: sent once, the trade status makes it a success', async (_name, fault) => {
+    const cashier = await cashierOf('flight-basic');
+    // No headers in time counts as the connect time-out of the client.
+    NetUtil.instance._client.defaults.connectTimeout = 400;
+    await addFault(sandbox, {
+      path: 'pay/cashier/authPay',
+      after: true,
+      count: 1,
+      key: cashier.key,
+      ...fault,
+    });
+    const { callback } = await pay(cashier, await newCardParams(cashier, CARDS.approved));
+    expect(callback.calls).toEqual([['showLoading'], ['success', cashier.key]]);
+    expect((await authsOf(cashier.key)).length).toBe(1);
+    expect(messages().some((m) => m.startsWith('支付请求未收到可读应答，查询交易状态'))).toBe(true);
+  });
+
+  test('lost before the server took it: no trade, so the failure as it came', async () => {
+    const cashier = await cashierOf('flight-basic');
+    await addFault(sandbox, { path: 'pay/cashier/authPay', status: 502, count: 1, key: cashier.key });
+    const { callback } = await pay(cashier, await newCardParams(cashier, CARDS.approved));
+    expect(callback.calls).toEqual([['showLoading'], ['failure', '502', '网络异常，请重试']]);
+  });
+
+  test('the trade status cannot tell either: no failure, the outcome is being checked', async () => {
+    const cashier = await cashierOf('flight-basic');
+    await addFault(sandbox, {
+      path: 'pay/cashier/authPay',
+      status: 502,
+      after: true,
+      count: 1,
+      key: cashier.key,
+    });
+    await addFault(sandbox, { path: 'pay/cashier/tradeInfo', status: 500, key: cashier.key });
+    const callback = new (class extends Recorder {
+      onPaymentUnconfirmed(message: string) {
+        this.calls.push(['unconfirmed', message]);
+      }
+    })();
+    const params = await newCardParams(cashier, CARDS.approved);
+    await act(() => new ForeignCardPaymentStrategy().pay(cashier.context, params, callback));
+    expect(callback.calls).toEqual([['showLoading'], ['unconfirmed', UNCONFIRMED_KEY]]);
+  });
+});

@@ -254,6 +254,58 @@ describe('payment-result events', () => {
     expectTokenNotLogged(data.includes('raw') ? 'tok-raw-secret' : 'tok-wrong-path');
   });
 
+  const DROPPED = 'google pay result dropped: no payment waits for it';
+  const deliver = (token: string) =>
+    act(() => host.post({ kind: 'event', channel: PAYMENT_RESULT_CHANNEL, data: paymentData(token) }));
+
+  test('an event delivered twice charges once', async () => {
+    const { callback, key } = await payAndDeliver('tok-twice-1');
+    deliver('tok-twice-1');
+    await callback.settled(2);
+    await vi.waitFor(() => expect(messages()).toContain(DROPPED));
+    expect(callback.calls).toEqual([['showLoading'], ['success', key]]);
+    expect(sentToServer).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'after the sheet closed (the app came back without a token)',
+      (s: GooglePayStrategy) => s.onAppResumed(),
+    ],
+    ['after the cashier went', (s: GooglePayStrategy) => s.dispose()],
+  ])('an event %s charges nothing', async (_when, end) => {
+    const { callback, strategy } = await payAndDeliver(null);
+    end(strategy);
+    deliver('tok-late-2');
+    if (_when.startsWith('after the sheet')) await vi.waitFor(() => expect(messages()).toContain(DROPPED));
+    expect(callback.calls).toEqual([]);
+    expect(sentToServer).toEqual([]);
+  });
+
+  test('an event with no payment asked for charges nothing', async () => {
+    await cashierOf('flight-basic');
+    strategyInUse();
+    deliver('tok-unasked-3');
+    await vi.waitFor(() => expect(messages()).toContain(DROPPED));
+    expect(sentToServer).toEqual([]);
+    expectTokenNotLogged('tok-unasked-3');
+  });
+
+  test('an event the page refuses to go on with (another payment runs) charges nothing', async () => {
+    const { context, params } = await cashierOf('flight-basic');
+    const strategy = strategyInUse();
+    const callback = new (class extends Recorder {
+      beginStep() {
+        this.calls.push(['refused']);
+        return false;
+      }
+    })();
+    await act(() => strategy.pay(context, params, callback));
+    deliver('tok-refused-4');
+    await vi.waitFor(() => expect(callback.calls).toEqual([['refused']]));
+    expect(sentToServer).toEqual([]);
+  });
+
   test('an error on the stream is only logged', async () => {
     const { callback } = await payAndDeliver(null);
     act(() =>
