@@ -6,7 +6,9 @@ import { CashierFrontInfoRes } from '../../../entry/cashierFrontInfoRes';
 import { CashierConfig } from '../../../utils/cashierConfig';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import type { PaymentListKey } from '../../cashierPage/cashierPageState';
+import { LazyPaymentStrategy } from '../../payment/lazyPaymentStrategy';
 import { PaymentFactory } from '../../payment/paymentFactory';
+import { TAP_COOLDOWN_MS } from '../../../widgets/overlay/TapDebouncer';
 import type { PaymentParams, PaymentStrategy } from '../../payment/paymentStrategy';
 import { CashierVM } from '../../vm/cashierVM';
 import { CashierVMProvider } from '../../vm/cashierVMProvider';
@@ -195,6 +197,19 @@ describe('checks before paying', () => {
     expect(paid[0]).toMatchObject({ cardNo: '4242424242424242', cardHolder: 'CHAN', cvv: '123' });
   });
 
+  test('a new card with everything but the security code (typed, then cleared) pays nothing', async () => {
+    const { pay } = renderPanel({ saveFlag: true });
+    const form = await panel().findByTestId('new-card-form');
+    type(form, '银行卡号', '4242424242424242');
+    type(form, '持卡人姓名', 'CHAN');
+    type(form, 'MM/YY', '1230');
+    type(form, 'CVC/CVV', '123');
+    type(form, 'CVC/CVV', '');
+    await pay();
+    expect(errors(form)).toEqual(['请输入有效的银行卡安全码']);
+    expect(paid).toHaveLength(0);
+  });
+
   test('a bound card without its security code shows the error; with it, pays with the card', async () => {
     const { pay } = renderPanel({ bound: true });
     const bound = await panel().findByTestId('bound-card');
@@ -258,6 +273,29 @@ describe('add-card sheet', () => {
   };
   const confirm = (root: HTMLElement) =>
     fireEvent.click(within(root).getByRole('button', { name: '确认付款' }));
+
+  test('a second confirm after the debounce while the card code is still loading pays nothing more', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    PaymentFactory.reset();
+    PaymentFactory.register(
+      'foreigncard',
+      () => new LazyPaymentStrategy('ForeignCard', async () => (await arrived, strategy)),
+    );
+    renderPanel({ bound: true, saveFlag: true });
+    const root = await openAddCard();
+    fill(root);
+    confirm(root);
+    // The cover is up at once, before the code is there.
+    expect(await screen.findByRole('dialog', { name: '安全付款中' })).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, TAP_COOLDOWN_MS + 50));
+    // A script's click: the cover keeps a pointer off the button, not a script.
+    fireEvent.click(screen.getByTestId('add-card-confirm'));
+    arrive();
+    await waitFor(() => expect(paid).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '安全付款中' })).toBeNull());
+    expect(paid).toHaveLength(1);
+  });
 
   test('an empty expiry shows its error and pays nothing', async () => {
     renderPanel({ bound: true });

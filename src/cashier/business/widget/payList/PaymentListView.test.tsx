@@ -11,6 +11,7 @@ import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { dismissToast, toastOverlayKey } from '../../../widgets/overlay/toast';
 import type { PaymentListKey } from '../../cashierPage/cashierPageState';
 import { H5PaymentStrategy } from '../../payment/h5/h5PaymentStrategy';
+import { LazyPaymentStrategy } from '../../payment/lazyPaymentStrategy';
 import { PaymentFactory } from '../../payment/paymentFactory';
 import type {
   PaymentCallBack,
@@ -311,6 +312,81 @@ describe('paying', () => {
   });
 });
 
+describe('one payment at a time', () => {
+  /** A strategy whose code arrives when the test says, as a slow chunk would. */
+  function slowCode(name: string) {
+    const real = new FakeStrategy(name);
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const lazy = new LazyPaymentStrategy(name, async () => (await arrived, real));
+    return { real, lazy, arrive };
+  }
+
+  test('card: the cover shows before the code is there; a second ask meanwhile starts nothing', async () => {
+    const slow = slowCode('ForeignCard');
+    PaymentFactory.reset();
+    PaymentFactory.register('foreigncard', () => slow.lazy);
+    const list = renderList(modelWith(['ForeignCard', 'AlipayHk']));
+    Object.assign(list.vm.foreignCardVM, { cardNo: '4242 4242 4242 4242', expireTime: '12/30' });
+    Object.assign(list.vm.foreignCardVM, { cardHolder: 'CHAN', cvv: '123', saveCard: true });
+    const first = list.listKey.current!.payInvoked();
+    await settle();
+    expect(screen.getByRole('dialog', { name: '安全付款中' })).toBeInTheDocument();
+    await list.pay();
+    expect(lines('warning')).toContain('支付进行中，忽略新的支付请求');
+    slow.real.outcome = (callback) => callback.onPaymentFailure('CARD_402_0051', 'Declined');
+    slow.arrive();
+    await act(() => first);
+    expect(slow.real.calls).toHaveLength(1);
+    // The outcome frees the page.
+    expect(list.vm.paymentLock.isLocked).toBe(false);
+    await list.pay();
+    expect(slow.real.calls).toHaveLength(2);
+  });
+
+  test('wallet: no cover while the host starts its sheet, but a second ask starts nothing until it answers', async () => {
+    let answer!: () => void;
+    google.outcome = () => {};
+    google.pay = function (this: FakeStrategy, context, params, callback) {
+      this.calls.push({ context, params, callback });
+      return new Promise<void>((resolve) => (answer = resolve));
+    } as FakeStrategy['pay'];
+    const list = renderList(modelWith(CODES));
+    fireEvent.click(radios()[1]);
+    await settle();
+    list.vm.merchantInfoList = [];
+    const first = list.listKey.current!.payInvoked();
+    // Asked while the parameters are built, and while the host has not answered.
+    await list.pay();
+    await waitFor(() => expect(google.calls).toHaveLength(1));
+    await list.pay();
+    expect(google.calls).toHaveLength(1);
+    expect(screen.queryByRole('dialog', { name: '安全付款中' })).toBeNull();
+    expect(list.vm.paymentLock.isLocked).toBe(true);
+    answer();
+    await act(() => first);
+    expect(list.vm.paymentLock.isLocked).toBe(false);
+  });
+
+  test('a payment whose outcome is unknown: no failure, the shopper is told it is being checked and asked on return', async () => {
+    const list = renderList(modelWith(['ForeignCard', 'AlipayHk']));
+    list.state().onPaymentUnconfirmed('Checking the payment');
+    await settle();
+    expect(screen.getByRole('dialog')).toHaveTextContent('Checking the payment');
+    expect(toast()).toBeNull();
+    expect(list.vm.needCheckStatusOnResumed).toBe(true);
+  });
+
+  test('after the time-out a late order-ended failure shows no second dialog', async () => {
+    const list = renderList(modelWith(['ForeignCard', 'AlipayHk']));
+    list.vm.isTimeOut = true;
+    list.state().onPaymentFailure('CASHIER_500_0013', 'The order has ended.');
+    await settle();
+    expect(list.onPayFailure).not.toHaveBeenCalled();
+    expect(toast()).toBeNull();
+  });
+});
+
 describe('checks and the save-card question', () => {
   const newCard = (vm: CashierVM) =>
     Object.assign(vm.foreignCardVM, {
@@ -376,15 +452,21 @@ describe('checks and the save-card question', () => {
     expect(card.calls).toHaveLength(2);
   });
 
-  test('a tap outside the question closes it and pays nothing', async () => {
+  test('a tap outside the question closes it and pays nothing; the page may pay again', async () => {
     const list = renderList(modelWith(['ForeignCard', 'AlipayHk']));
     newCard(list.vm);
     await list.pay();
+    // A second ask while the question is up starts nothing.
+    await list.pay();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('nav-scrim'));
     await settle();
     expect(dialog()).toBeNull();
     expect(card.calls).toHaveLength(0);
     expect(list.vm.foreignCardVM.askSaveCard).toBe(true);
+    expect(list.vm.paymentLock.isLocked).toBe(false);
+    await list.pay();
+    expect(screen.getByRole('dialog')).toHaveTextContent('保存信息');
   });
 
   test('a bound card never asks and pays with the chosen card and its security code', async () => {
