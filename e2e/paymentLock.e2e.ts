@@ -47,6 +47,18 @@ test.describe('one payment per intent', () => {
     expect(auths.map((r) => r.code)).toEqual(['0']);
   });
 
+  test('the code of the channels shown is fetched in idle time, before any tap', async ({ page }) => {
+    await openDevHost(page);
+    const fetched = (name: string) =>
+      page.waitForRequest((request) => new RegExp(`/chunks/${name}-[^/]*\\.js$`).test(request.url()), {
+        timeout: 15_000,
+      });
+    const card = fetched('foreignCardPaymentStrategy');
+    const web = fetched('h5PaymentStrategy');
+    await openScenario(page, 'flight-basic');
+    await Promise.all([card, web]);
+  });
+
   test('a 502 after the sandbox approved the authorisation: sent once, the trade status leads to the paid result', async ({
     page,
   }) => {

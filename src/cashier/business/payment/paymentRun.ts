@@ -67,12 +67,8 @@ export class PaymentRun implements PaymentCallBack {
   }
 
   private live(report: string): boolean {
-    if (this.succeeded) {
-      LogUtil.w(`${this.name} ${report} dropped: the payment has already succeeded`);
-      return false;
-    }
-    if (this.isLatest) return true;
-    LogUtil.w(`${this.name} ${report} dropped: the payment is no longer the page's current one`);
+    if (!this.succeeded && this.isLatest) return true;
+    LogUtil.w(`${this.name} ${report} dropped: the payment is over`);
     return false;
   }
 

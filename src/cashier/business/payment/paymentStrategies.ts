@@ -16,6 +16,9 @@ const chunks = {
   h5: () => import('./h5/h5PaymentStrategy'),
 };
 
+/** What builds a payment's parameters; fetched with the channels' code. */
+export const parametersFactory = () => import('./paymentStrategyParametersFactory');
+
 /** The chunk a pay way code pays with: its own strategy's, else the H5 one. */
 export function chunkFor(code: string | null | undefined): () => Promise<unknown> {
   const key = (code ?? '').toLowerCase();
@@ -24,7 +27,7 @@ export function chunkFor(code: string | null | undefined): () => Promise<unknown
 
 /** Fetches the chunks of these pay ways; a failure only costs the head start. */
 export function preloadChannelChunks(codes: ReadonlyArray<string | null | undefined>): Promise<void> {
-  const loaders = new Set(codes.map(chunkFor));
+  const loaders = new Set([parametersFactory, ...codes.map(chunkFor)]);
   return Promise.all(
     [...loaders].map((load) =>
       load().catch((error: unknown) => LogUtil.w(`payment chunk preload error: ${String(error)}`)),

@@ -326,9 +326,8 @@ describe('add-card sheet', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '保存信息' })).toBeNull());
     await new Promise((r) => setTimeout(r, 360));
     confirm(root);
-    await settle();
+    await waitFor(() => expect(paid).toHaveLength(2));
     expect(screen.queryByRole('dialog', { name: '保存信息' })).toBeNull();
-    expect(paid).toHaveLength(2);
     // The cover that showed at once goes when the strategy reports nothing of its own.
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '安全付款中' })).toBeNull());
 

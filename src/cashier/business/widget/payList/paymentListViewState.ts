@@ -16,7 +16,7 @@ import type {
   PaymentStrategy,
 } from '../../payment/paymentStrategy';
 import { PaymentRun } from '../../payment/paymentRun';
-import { PaymentStrategyParametersFactory } from '../../payment/paymentStrategyParametersFactory';
+import { parametersFactory } from '../../payment/paymentStrategies';
 import type { CashierVM } from '../../vm/cashierVM';
 import { scrubCardData } from './cardDataScrub';
 import type { ForeignCardPanelKey } from './foreignCardPanel';
@@ -176,6 +176,7 @@ export class PaymentListViewState implements PaymentCallBack {
   async _getPayParams(): Promise<PaymentParams> {
     const vm = this._cashierVM;
     const code = vm.currentPayWay?.payWayCode;
+    const { PaymentStrategyParametersFactory } = await parametersFactory();
     if (vm.isForeignCard(code)) {
       const cards = vm.foreignCardVM;
       return PaymentStrategyParametersFactory.create(this.context, PaymentMethod.foreignCard, {
@@ -204,10 +205,12 @@ export class PaymentListViewState implements PaymentCallBack {
     if (!strategy) return;
     const run = PaymentRun.start(this._cashierVM.paymentLock, this, strategy.name);
     if (!run) return;
-    await this.payWith(run, strategy, () =>
-      PaymentStrategyParametersFactory.create(this.context, PaymentMethod.foreignCard, {
-        extendParams: { cvv: this._cashierVM.foreignCardVM.newCardCvv },
-      }),
+    await this.payWith(run, strategy, async () =>
+      (await parametersFactory()).PaymentStrategyParametersFactory.create(
+        this.context,
+        PaymentMethod.foreignCard,
+        { extendParams: { cvv: this._cashierVM.foreignCardVM.newCardCvv } },
+      ),
     );
   }
 
