@@ -472,7 +472,9 @@ describe('the time-out is final', () => {
     act(() => lifecycle.forEach((listener) => listener('resumed')));
     // The deadline is re-read, shows zero, and the countdown ends once more.
     await waitFor(() => expect(lines('info')).toContain('订单结束，更新倒计时时间为0'));
-    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    await waitFor(() => expect(lines('warning').filter((l) => l === '倒计时结束')).toHaveLength(2), {
+      timeout: 4000,
+    });
     expect(tracked('timeOut')).toHaveLength(1);
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     expect(overlayDialog()).toHaveTextContent(TIME_OUT_TEXT);
