@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { moduleFrame, openDevHost } from './devHost';
+import { hostCalls, moduleFrame, openDevHost } from './devHost';
+
+const GOOGLE_PAY = 'plugins.flutter.cashier/google_pay';
 
 type SeenRequest = { operation: string; code?: string; answer?: string; body?: Record<string, unknown> };
 
@@ -18,6 +20,13 @@ async function authorisations(page: Page, key: string): Promise<SeenRequest[]> {
     requests: SeenRequest[];
   };
   return requests.filter((r) => r.body?.key === key && r.operation === 'pay/cashier/authPay');
+}
+
+async function orderPayments(page: Page, key: string): Promise<number> {
+  const { requests } = (await (await page.request.get('/__sandbox/requests')).json()) as {
+    requests: SeenRequest[];
+  };
+  return requests.filter((r) => r.body?.key === key && r.operation === 'pay/cashier/pay').length;
 }
 
 const resultStatus = (page: Page) =>
@@ -75,5 +84,52 @@ test.describe('one payment per intent', () => {
     expect(auths.map((r) => [r.code, r.answer])).toEqual([['0', 'lost']]);
     // No toast told the shopper of a network error on the way.
     await expect(cashier.locator('.cashier-toast')).toHaveCount(0);
+  });
+
+  test('Google Pay: a token after the sheet closed, and a token delivered twice, charge nothing more', async ({
+    page,
+  }) => {
+    await openDevHost(page);
+    const { cashier, key } = await openScenario(page, 'flight-basic');
+    const host = (call: string, ...args: unknown[]) =>
+      page.evaluate(([c, a]) => (window as any).devHost[c as string](...(a as unknown[])), [
+        call,
+        args,
+      ] as const);
+    const event = (token: string) =>
+      host('send', {
+        kind: 'event',
+        channel: 'plugins.flutter.cashier/payment_result',
+        data: JSON.stringify({ paymentMethodData: { tokenizationData: { type: 'PAYMENT_GATEWAY', token } } }),
+      });
+    const dropped = async () =>
+      (await (await page.request.get('/__sandbox/logs?format=json')).text()).split(
+        'google pay result dropped: no payment waits for it',
+      ).length - 1;
+    const sheets = async () => (await hostCalls(page, GOOGLE_PAY, 'googlePay')).length;
+    const before = await dropped();
+
+    await cashier.getByRole('radio', { name: 'Google Pay' }).click();
+    await expect(cashier.getByRole('radio', { checked: true })).toContainText('Google Pay');
+    // The shopper closes the sheet: the host answers and sends no token; the app comes back.
+    await host('setAnswer', GOOGLE_PAY, 'googlePay', 'result', null);
+    await expect(cashier.getByTestId('pay-button')).not.toHaveAttribute('data-busy', 'true');
+    await cashier.getByTestId('pay-button').click();
+    await expect.poll(sheets).toBe(1);
+    await expect(cashier.getByTestId('pay-button')).not.toHaveAttribute('data-paying', 'true');
+    await host('setApp', 'background');
+    await host('setApp', 'foreground');
+    await event('dev-google-token-stray');
+    await expect.poll(dropped, { timeout: 20_000 }).toBe(before + 1);
+    expect(await orderPayments(page, key)).toBe(0);
+
+    // Paid the second time; the host then delivers the same token once more.
+    await host('setAnswer', GOOGLE_PAY, 'googlePay', 'result', 'dev-google-token-ok');
+    await expect(cashier.getByTestId('pay-button')).not.toHaveAttribute('data-busy', 'true');
+    await cashier.getByTestId('pay-button').click();
+    await expect(resultStatus(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+    await event('dev-google-token-ok');
+    await expect.poll(dropped, { timeout: 20_000 }).toBe(before + 2);
+    expect(await orderPayments(page, key)).toBe(1);
   });
 });
