@@ -10,6 +10,8 @@ export interface AnswerRule {
   mode: Answer['mode'];
   /** Computes the result from the call's arguments instead of `value` (storage, translation...). */
   compute?: (args: unknown, value: unknown) => unknown;
+  /** Not offered as a switch in the panel (a method that only makes sense with another's answer). */
+  hidden?: boolean;
 }
 
 export const rule = (channel: string, method: string, label: string, value: unknown): AnswerRule => ({
@@ -51,7 +53,12 @@ export const installedApps: Record<string, boolean> = {
   'hk.com.hsbc.paymefromhsbc': true,
 };
 
-export function answerFor(rules: AnswerRule[], channel: string, method: string, args: unknown): Answer {
+export function answerFor(
+  rules: AnswerRule[],
+  channel: string,
+  method: string,
+  args: unknown,
+): Answer | Promise<Answer> {
   const found = rules.find((r) => r.channel === channel && r.method === method);
   if (!found) return { mode: 'notImplemented' };
   switch (found.mode) {
@@ -61,7 +68,12 @@ export function answerFor(rules: AnswerRule[], channel: string, method: string, 
     case 'silent':
       return { mode: found.mode };
     default:
-      if (found.compute) return { mode: 'result', value: found.compute(args, found.value) };
+      if (found.compute) {
+        const value = found.compute(args, found.value);
+        return value instanceof Promise
+          ? value.then((v: unknown) => ({ mode: 'result', value: v }) as Answer)
+          : { mode: 'result', value };
+      }
       if (method === 'isAppInstalled') {
         const name = (args as { packageName?: string } | null)?.packageName ?? '';
         return { mode: 'result', value: found.value === true && (installedApps[name] ?? true) };

@@ -1,6 +1,8 @@
 import './styles.css';
 import { answerFor, defaultRules, INIT_CHANNEL, installedApps, type AnswerRule } from './answers';
 import { h } from './dom';
+import { webViewHooks } from './channels/webview';
+import { launched } from './channels/urlLauncher';
 import { HostBridge, type Answer, type Message } from './hostBridge';
 
 interface Scenario {
@@ -107,6 +109,7 @@ const answersBox = h('div', { class: 'answers' });
 function renderAnswers(): void {
   answersBox.replaceChildren(
     ...rules.map((r: AnswerRule, index) => {
+      if (r.hidden) return '';
       const id = `answer-${index}`;
       const select = h(
         'select',
@@ -257,6 +260,12 @@ function panel(): HTMLElement {
     ),
     h(
       'section',
+      { 'aria-labelledby': 'launched-title' },
+      h('h2', { id: 'launched-title' }, 'Addresses the host was asked to open'),
+      h('ol', { class: 'log', id: 'launched' }),
+    ),
+    h(
+      'section',
       { 'aria-labelledby': 'calls-title' },
       h('h2', { id: 'calls-title' }, 'Calls the host received'),
       callLog,
@@ -282,6 +291,8 @@ const devHost = {
   setApp: (state: 'foreground' | 'background') => bridge.send({ kind: 'app', state }),
   setAnswer,
   installedApps,
+  webView: webViewHooks,
+  launched: () => [...launched],
   calls: () => bridge.calls.map((c) => ({ channel: c.channel, method: c.method, args: c.args })),
   results: () => [...results],
   messages: () => messages.map((m) => ({ direction: m.direction, ...m.message })),

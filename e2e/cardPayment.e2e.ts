@@ -50,7 +50,8 @@ test.describe('bound-card payment through the host', () => {
 
     const webView = cashier.locator(WEB_VIEW_ROUTE);
     await expect(webView).toBeVisible();
-    const issuer = cashier.frameLocator(`${WEB_VIEW_ROUTE} iframe`);
+    // The issuer's page is on the sandbox's second origin, in the host's own web view.
+    const issuer = page.frameLocator('#host-webview');
     await expect(issuer.getByRole('heading', { name: 'Card issuer check' })).toBeVisible();
     // The loading dialog was closed before the page opened.
     await expect(cashier.locator('[data-route="/cashier/loading"]')).toHaveCount(0);

@@ -49,13 +49,15 @@ test.describe('H5 payments through the host', () => {
     }) => {
       const { cashier, key } = await openScenario(page, 'hotel-basic');
       await payWith(cashier, method);
-      const wallet = cashier.frameLocator('iframe').first();
+      // The wallet's page is on the sandbox's second origin, in the host's own web view.
+      const wallet = page.frameLocator('#host-webview');
       await expect(wallet.getByRole('heading', { name: method })).toBeVisible();
       await expect(cashier.getByRole('heading', { level: 1 })).toContainText(`${method} payment`);
       await wallet.getByRole('button', { name: 'Pay', exact: true }).click();
       await expect(resultStatus(cashier)).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
-      // The web page is gone from the module's page.
+      // The web page and the host's view are gone.
       await expect(cashier.getByRole('heading', { name: `${method} payment` })).toHaveCount(0);
+      await expect(page.locator('#host-webview')).toHaveCount(0);
       const [sent] = await payRequests(page, key);
       expect(sent.payWayList.payWayCode).toBe(method);
     });

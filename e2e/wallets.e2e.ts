@@ -4,7 +4,6 @@ import { hostCalls, moduleFrame, openDevHost } from './devHost';
 const GOOGLE_PAY = 'plugins.flutter.cashier/google_pay';
 const PAYMENT_RESULT = 'plugins.flutter.cashier/payment_result';
 const WECHAT_PAY = 'com.kel.tavolin.flutter/plugin/wechatPay';
-const WEB_VIEW_ROUTE = '[data-route="/cashier/webView"]';
 
 async function openScenario(page: Page, scenario: string) {
   const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
@@ -90,7 +89,8 @@ test.describe('wallets through the host', () => {
     await setAnswer(page, GOOGLE_PAY, 'googlePay', 'result', 'dev-google-token-3ds');
     const { cashier } = await openScenario(page, 'flight-basic');
     await payWith(page, cashier, 'Google Pay');
-    const issuer = cashier.frameLocator(`${WEB_VIEW_ROUTE} iframe`);
+    // The issuer's page is on the sandbox's second origin, in the host's own web view.
+    const issuer = page.frameLocator('#host-webview');
     await expect(issuer.getByRole('heading', { name: 'Card issuer check' })).toBeVisible({ timeout: 15_000 });
     await issuer.getByRole('button', { name: 'Approve' }).click();
     await expect(resultStatus(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 });

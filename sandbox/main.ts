@@ -6,6 +6,8 @@ function argValue(name: string): string | undefined {
 }
 
 const port = Number(argValue('--port') ?? process.env.PORT ?? 8787);
-const sandbox = await startSandbox({ port });
+const pages = argValue('--pages-port') ?? process.env.PAGES_PORT;
+const sandbox = await startSandbox({ port, pagesPort: pages === undefined ? undefined : Number(pages) });
 console.log(`Cashier sandbox: open ${sandbox.origin}/dev-host/ (module at ${sandbox.origin}/module/)`);
+console.log(`Payment pages (3-D Secure, wallets) on the second origin ${sandbox.pagesOrigin}`);
 console.log(`Scenarios: ${sandbox.origin}/__sandbox/scenarios  Logs: ${sandbox.origin}/__sandbox/logs`);

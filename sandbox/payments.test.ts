@@ -118,6 +118,38 @@ describe('card payments', () => {
     expect((await fetch(auth.body.data.payInfo)).status).toBe(409);
   });
 
+  test('the challenge is on the second origin, framed only when the scenario allows it, and returns to either origin', async () => {
+    const framed = await openOrder('flight-basic');
+    const refusing = await openOrder('pages-refuse-framing');
+    const challengeOf = async (o: typeof framed, body: Record<string, unknown>) =>
+      (await postEncrypted(sandbox, 'pay/cashier/authPay', cardAuth(o, body))).body.data.payInfo as string;
+    const open = await challengeOf(framed, { cardNo: '4000000000003220' });
+    const closed = await challengeOf(refusing, {
+      bindCardId: 'bc-mastercard-4444',
+      cardOrganization: 'MASTERCARD',
+    });
+    expect(new URL(open).origin).toBe(sandbox.pagesOrigin);
+    expect(sandbox.pagesOrigin).not.toBe(sandbox.origin);
+    const headersOf = async (url: string) => (await fetch(url)).headers;
+    expect((await headersOf(open)).get('x-frame-options')).toBeNull();
+    const refused = await headersOf(closed);
+    expect(refused.get('x-frame-options')).toBe('DENY');
+    expect(refused.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    // A return address on the pages' own origin is followed as well.
+    const back = `${sandbox.pagesOrigin}/cashier/intlh5/nativeTransfer?hidehead=1`;
+    const done = await fetch(closed, {
+      method: 'POST',
+      body: new URLSearchParams({ outcome: 'approve', callbackUrl: back }),
+    });
+    expect(done.headers.get('x-frame-options')).toBe('DENY');
+    expect(await done.text()).toContain(`href="${back}"`);
+    expect((await fetch(back)).status).toBe(200);
+    // The second origin serves pages only, not the cashier API.
+    expect(
+      (await fetch(`${sandbox.pagesOrigin}/api/pay/cashier/cashierPageInfo`, { method: 'POST' })).status,
+    ).toBe(404);
+  });
+
   test('3-D Secure page refuses to send the user to another origin', async () => {
     const o = await openOrder('flight-basic');
     const auth = await postEncrypted(
@@ -186,7 +218,7 @@ describe('other methods', () => {
     const answer = await postEncrypted(sandbox, 'pay/cashier/pay', payRequest(o, code, { extendParams }));
     expect(answer.body).toMatchObject({ code: '0', data: { payType } });
     const { payInfo } = answer.body.data;
-    if (payType === '1') expect(payInfo).toMatch(new RegExp(`^${sandbox.origin}/__sandbox/`));
+    if (payType === '1') expect(payInfo).toMatch(new RegExp(`^${sandbox.pagesOrigin}/__sandbox/`));
     if (payType === '5') expect(payInfo).toMatch(new RegExp(`^${code.toLowerCase()}://`));
     if (payType === '3') {
       expect(Object.keys(JSON.parse(payInfo))).toEqual([

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,7 @@ import { OrderBook } from './orders';
 import { iconFor } from './pages/icons';
 import { handlePaymentPage } from './pages/paymentPages';
 import { handleWebViewTestPage } from './pages/webviewTest';
+import { HOST_VIEW_AGENT_PATH, hostViewAgentSource } from './pages/hostViewAgent';
 import { scenarioNamed, type CreateCashierRecord } from './scenarios';
 import { serveFile } from './staticFiles';
 
@@ -35,11 +36,18 @@ export interface SandboxOptions {
   signSecret?: string;
   /** The clock of order deadlines and trade numbers; tests move it on. */
   now?: () => number;
+  /**
+   * Port of the second origin, where the 3-D Secure and wallet pages are (as in the field, not
+   * the module's); `port` + 1 by default, any free port when `port` is 0.
+   */
+  pagesPort?: number;
 }
 
 export interface Sandbox {
   server: Server;
   origin: string;
+  /** The second origin, of the payment pages. */
+  pagesOrigin: string;
   /** The settings handed to the module through __CASHIER_SETTINGS__. */
   moduleSettings(): Record<string, unknown>;
   /** A signed create-cashier record of a new order of the scenario. */
@@ -63,10 +71,28 @@ export function moduleSettingsFor(
   return { ...addresses, ...extra };
 }
 
-/** Puts the settings in front of the module's own script. */
+/** The source text a policy's 'sha256-…' names: Base64 of the SHA-256 of the script's exact text. */
+export const scriptHash = (source: string): string =>
+  `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
+
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i;
+
+/**
+ * Puts the settings in front of the module's own script. Under the module's content policy the
+ * script goes right after the policy's tag, and the policy lets exactly this script run by its hash.
+ */
 export function injectSettings(html: string, settings: Record<string, unknown>): string {
   const json = JSON.stringify(settings).replace(/</g, '\\u003c');
-  return html.replace('<head>', `<head>\n<script>window.__CASHIER_SETTINGS__ = ${json};</script>`);
+  const source = `window.__CASHIER_SETTINGS__ = ${json};`;
+  const script = `<script>${source}</script>`;
+  const meta = POLICY_META.exec(html);
+  if (!meta) return html.replace('<head>', `<head>\n${script}`);
+  const policy = meta[1].replace(
+    /script-src\s+([^;]*)/,
+    (_all, sources: string) => `script-src ${sources.trim()} ${scriptHash(source)}`,
+  );
+  const tag = meta[0].replace(meta[1], policy);
+  return html.replace(meta[0], `${tag}\n${script}`);
 }
 
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
@@ -74,6 +100,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const distDir = options.distDir ?? join(root, 'dist');
   const devHostDir = options.devHostDir ?? join(root, 'dist-dev-host');
   let origin = `http://${host}:${options.port}`;
+  const pagesPort = options.pagesPort ?? (options.port === 0 ? 0 : options.port + 1);
+  let pagesOrigin = `http://${host}:${pagesPort}`;
   const keys = makeKeyPair(options.rsaModulusBits ?? 2048);
   const ctx: ApiContext = {
     origin,
@@ -90,14 +118,37 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     moduleSettingsFor(origin, { rsaPublicKeyPem: keys.publicKeyPem, logKey: ctx.logKey });
   const controlDeps = { ctx, faults, journal, moduleSettings };
 
+  /** What both origins serve: the payment pages, the return pages, the web view test pages. */
+  const handlePages = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    const origins = [origin, pagesOrigin];
+    if (url.pathname === HOST_VIEW_AGENT_PATH) {
+      sendText(res, 200, agentScript(), 'text/javascript; charset=utf-8');
+      return true;
+    }
+    if (await handlePaymentPage(req, res, url, ctx.orders, origins)) return true;
+    return handleWebViewTestPage(req, res, url, origins);
+  };
+  // The view frame of the development host is on the module's origin.
+  let agent: string | null = null;
+  const agentScript = () => (agent ??= hostViewAgentSource({ kind: 'frame', hostOrigin: origin }));
+
+  const handlePagesOrigin = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', pagesOrigin);
+    if (url.pathname === '/healthz') {
+      sendText(res, 200, 'ok');
+      return;
+    }
+    if (await handlePages(req, res, url)) return;
+    sendText(res, 404, 'Not found');
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', origin);
     const path = url.pathname;
     if (await handleI18n(req, res, url)) return;
     if (await handleApi(req, res, path, { ctx, faults, journal })) return;
     if (path.startsWith('/__sandbox/') && (await handleControl(req, res, url, controlDeps))) return;
-    if (await handlePaymentPage(req, res, url, ctx.orders, origin)) return;
-    if (await handleWebViewTestPage(req, res, url, origin)) return;
+    if (await handlePages(req, res, url)) return;
     const icon = req.method === 'GET' ? iconFor(path) : null;
     if (icon) {
       sendText(res, 200, icon, 'image/svg+xml');
@@ -125,27 +176,43 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     res.end('Not found');
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('sandbox: request failed', req.method, req.url, error);
-      if (res.headersSent) res.destroy();
-      else {
-        res.writeHead(500, { 'content-type': 'text/plain' });
-        res.end('Internal error');
-      }
+  const serve = (handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>) =>
+    createServer((req, res) => {
+      handler(req, res).catch((error: unknown) => {
+        console.error('sandbox: request failed', req.method, req.url, error);
+        if (res.headersSent) res.destroy();
+        else {
+          res.writeHead(500, { 'content-type': 'text/plain' });
+          res.end('Internal error');
+        }
+      });
     });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => resolve());
-  });
-  const address = server.address();
-  if (address && typeof address === 'object') origin = `http://${host}:${address.port}`;
+  const listen = (server: Server, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        const address = server.address();
+        resolve(address && typeof address === 'object' ? address.port : port);
+      });
+    });
+  const server = serve(handle);
+  const pagesServer = serve(handlePagesOrigin);
+  origin = `http://${host}:${await listen(server, options.port)}`;
+  try {
+    pagesOrigin = `http://${host}:${await listen(pagesServer, pagesPort)}`;
+  } catch (error) {
+    server.close();
+    throw error;
+  }
   ctx.origin = origin;
+  ctx.pagesOrigin = pagesOrigin;
   return {
     server,
     get origin() {
       return origin;
+    },
+    get pagesOrigin() {
+      return pagesOrigin;
     },
     moduleSettings,
     recordFor(name: string) {
@@ -155,10 +222,15 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     },
     state: { ctx, faults, journal },
     close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        faults.releaseHung();
-        server.closeAllConnections();
-      }),
+      Promise.all(
+        [server, pagesServer].map(
+          (s) =>
+            new Promise<void>((resolve) => {
+              s.close(() => resolve());
+              faults.releaseHung();
+              s.closeAllConnections();
+            }),
+        ),
+      ).then(() => {}),
   };
 }

@@ -8,6 +8,8 @@ import { codes, fail, type Envelope } from './envelope';
 /** What the operations share: where the sandbox is, its keys and its state. */
 export interface ApiContext {
   origin: string;
+  /** The second origin, where the 3-D Secure and wallet pages are (the module's own when absent). */
+  pagesOrigin?: string;
   keys: ServerKeyPair;
   /** Signs order keys and pay ways; made at start-up. */
   signSecret: string;

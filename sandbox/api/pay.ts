@@ -106,7 +106,7 @@ export function continuePay(ctx: ApiContext, order: Order, p: Record<string, unk
       const trade = ctx.orders.startTrade(order, method.code, amount, { step: 'page', returnUrl });
       return ok({
         tradeNo: trade.tradeNo,
-        payInfo: `${ctx.origin}/__sandbox/pay/${trade.tradeNo}`,
+        payInfo: `${ctx.pagesOrigin ?? ctx.origin}/__sandbox/pay/${trade.tradeNo}`,
         payType: '1',
         status: 0,
       });

@@ -47,7 +47,8 @@ export function chargeAmount(order: Order, method: PayWayDef): number {
     : order.scenario.totalAmt;
 }
 
-export const threeDSPage = (ctx: ApiContext, tradeNo: string) => `${ctx.origin}/__sandbox/3ds/${tradeNo}`;
+export const threeDSPage = (ctx: ApiContext, tradeNo: string) =>
+  `${ctx.pagesOrigin ?? ctx.origin}/__sandbox/3ds/${tradeNo}`;
 
 /** Starts a trade for a card or wallet outcome and answers as the authorisation does. */
 export function answerOutcome(

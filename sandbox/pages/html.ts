@@ -1,3 +1,5 @@
+import { HOST_VIEW_AGENT_PATH } from './hostViewAgent';
+
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -17,6 +19,7 @@ export function page(title: string, body: string, script = ''): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<script src="${HOST_VIEW_AGENT_PATH}"></script>
 <style>
 body { font: 16px/1.4 system-ui, sans-serif; margin: 0; padding: 24px 16px; color: #1a1a1a; }
 h1 { font-size: 20px; margin: 0 0 12px; }

@@ -5,24 +5,41 @@ import { escapeHtml, page } from './html';
 
 /**
  * Pages that stand in for the card issuer's 3-D Secure check and for the wallets' web payments.
- * They return to the address the payment gave, but only to this origin or the app's own scheme.
+ * They return to the address the payment gave, but only to one of the sandbox's origins or the
+ * app's own scheme.
  */
-export function allowedReturn(address: string | null | undefined, origin: string): string | null {
+export function allowedReturn(
+  address: string | null | undefined,
+  origins: string | readonly string[],
+): string | null {
   if (!address) return null;
+  const allowed = typeof origins === 'string' ? [origins] : origins;
   try {
     const url = new URL(address);
     if (url.protocol === 'tavolin:') return address;
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === origin) return address;
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && allowed.includes(url.origin))
+      return address;
   } catch {
     return null;
   }
   return null;
 }
 
+/** What a page that must not be framed says, in both the old and the current form. */
+export const REFUSE_FRAMING = {
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+} as const;
+
 const money = (amount: number, currency: string) =>
   `${escapeHtml(currency)} ${escapeHtml(amount.toFixed(2))}`;
 
-function returnPage(title: string, message: string, address: string | null, origin: string): string {
+function returnPage(
+  title: string,
+  message: string,
+  address: string | null,
+  origin: readonly string[],
+): string {
   const target = allowedReturn(address, origin);
   if (!target) {
     return page(
@@ -82,7 +99,7 @@ export async function handlePaymentPage(
   res: ServerResponse,
   url: URL,
   orders: OrderBook,
-  origin: string,
+  origins: readonly string[],
 ): Promise<boolean> {
   const path = url.pathname;
   const step = /^\/__sandbox\/(3ds|pay)\/([A-Za-z0-9]{1,40})$/.exec(path);
@@ -95,12 +112,14 @@ export async function handlePaymentPage(
     }
     const { order, trade } = found;
     const currency = order.scenario.currency;
+    const headers = order.scenario.refuseFraming ? REFUSE_FRAMING : {};
     if (req.method === 'GET') {
       const callbackUrl = url.searchParams.get('callbackUrl') ?? '';
       sendHtml(
         res,
         200,
         wanted === 'threeDS' ? challengePage(trade, currency, callbackUrl) : walletPage(trade, currency),
+        headers,
       );
       return true;
     }
@@ -117,8 +136,9 @@ export async function handlePaymentPage(
         title,
         success ? 'You can go back to the app.' : 'The payment did not go through.',
         address,
-        origin,
+        origins,
       ),
+      headers,
     );
     return true;
   }

@@ -15,9 +15,10 @@ const FLAKY_IDS_KEPT = 200;
 /** Ids of the failing page that have failed their once. */
 const failedOnce = new Set<string>();
 
-const returnOf = (url: URL, origin: string) =>
-  allowedReturn(url.searchParams.get('returnUrl'), origin) ??
-  `${origin}/cashier/intlh5/nativeTransfer?hidehead=1`;
+/** `origins[0]` is the module's. */
+const returnOf = (url: URL, origins: readonly string[]) =>
+  allowedReturn(url.searchParams.get('returnUrl'), origins) ??
+  `${origins[0]}/cashier/intlh5/nativeTransfer?hidehead=1`;
 
 const withReturn = (path: string, back: string) => `${path}?returnUrl=${encodeURIComponent(back)}`;
 
@@ -99,11 +100,11 @@ export async function handleWebViewTestPage(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  origin: string,
+  origins: readonly string[],
 ): Promise<boolean> {
   if (!url.pathname.startsWith(WEBVIEW_TEST_PREFIX)) return false;
   const name = url.pathname.slice(WEBVIEW_TEST_PREFIX.length);
-  const back = returnOf(url, origin);
+  const back = returnOf(url, origins);
   if (req.method === 'POST' && name === 'posted') {
     const form = await readForm(await readBody(req, 16 * 1024), req.headers['content-type']);
     sendHtml(res, 200, postedPage(back, form?.get('outcome') ?? 'none'));

@@ -109,6 +109,20 @@ export const scenarios: Scenario[] = [
     },
   },
   {
+    name: 'pages-refuse-framing',
+    title: 'Payment pages that refuse to be framed',
+    description:
+      'One-way flight; the MASTERCARD asks for 3-D Secure; PayPal pays on a web page; PayMe opens its app. The 3-D Secure and PayPal pages refuse to be framed (X-Frame-Options DENY, frame-ancestors none).',
+    order: oneWayFlight,
+    totalAmt: 1288,
+    currency: 'HKD',
+    currencyDisplay: 'HK$',
+    deadlineSeconds: 45 * 60,
+    methods: [method.card, method.payPal, method.payMe],
+    boundCards,
+    refuseFraming: true,
+  },
+  {
     name: 'hotel-basic',
     title: 'Hotel, one saved card, deadline by close time',
     description:

@@ -109,6 +109,8 @@ export interface Scenario {
   neverSettles?: boolean;
   /** The order has ended: every order request, the payment requests, or the status after a payment. */
   ended?: { code: string; msg: string; at: 'always' | 'pay' | 'afterPayment' };
+  /** Its 3-D Secure and wallet pages refuse to be framed (X-Frame-Options and frame-ancestors). */
+  refuseFraming?: boolean;
   /** Latency of every request of the scenario. */
   latencyMs?: number;
   /** Faults per order (counts are per order). */

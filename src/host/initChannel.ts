@@ -42,8 +42,8 @@ export const InitChannel = {
     const theme = new CashierTheme(
       0xff00b855,
       44.0,
-      () => void NativeChannel.openNativePage('home/order'),
-      (_context, url) => void NativeChannel.openNativePage('web/home', { url }),
+      () => NativeChannel.openNativePage('home/order'),
+      (_context, url) => NativeChannel.openNativePage('web/home', { url }),
     );
     FlutterCashierPlugin.instance.setup(env, uuid, theme, risk, language, region);
   },

@@ -5,8 +5,9 @@ export class CashierTheme {
     readonly themeColor: number,
     /** Height of the cashier's app bars in CSS pixels. */
     readonly appbarHeight: number,
-    readonly onBackHome: () => void,
-    readonly onViewOrder: (context: unknown, url: string) => void,
+    /** May answer a promise that fails when the host could not open its page. */
+    readonly onBackHome: () => void | Promise<unknown>,
+    readonly onViewOrder: (context: unknown, url: string) => void | Promise<unknown>,
   ) {}
 
   toJson(): { themeColor: number; appbarHeight: number } {

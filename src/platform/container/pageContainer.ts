@@ -69,8 +69,44 @@ export class PageContainer extends ChangeNotifier {
   }
 
   stop(): void {
+    this.stopAwaitingReturn?.();
     for (const undo of this.detach) undo();
     this.detach = [];
+  }
+
+  private stopAwaitingReturn: (() => void) | null = null;
+
+  /**
+   * The module itself sent the shopper outside (a browser window the host knows nothing of): the
+   * app counts as in the background until the module's window has the focus again or shows again.
+   */
+  awaitReturn(win: Window): void {
+    this.stopAwaitingReturn?.();
+    const doc = win.document;
+    const back = () => {
+      if (doc.visibilityState === 'hidden') return;
+      this.stopAwaitingReturn?.();
+      this.setAppState('foreground');
+    };
+    win.addEventListener('focus', back);
+    doc.addEventListener('visibilitychange', back);
+    this.stopAwaitingReturn = () => {
+      this.stopAwaitingReturn = null;
+      win.removeEventListener('focus', back);
+      doc.removeEventListener('visibilitychange', back);
+    };
+    this.setAppState('background');
+  }
+
+  /**
+   * Closes every entry of the container, newest first, and reports each to the host; the oldest
+   * (the entry the host opened the module with) last, with `result`.
+   */
+  closeAll(result: unknown): void {
+    const entries = [...this._entries].reverse();
+    entries.forEach((entry, index) =>
+      this.close(entry.uniqueId, index === entries.length - 1 ? result : undefined),
+    );
   }
 
   addGlobalObserver(observer: PageVisibilityObserver): () => void {
@@ -176,6 +212,7 @@ export class PageContainer extends ChangeNotifier {
   /** Tests only. */
   reset(): void {
     this.stop();
+    this.stopAwaitingReturn?.();
     this._entries = [];
     this.results.clear();
     this.globalObservers.clear();

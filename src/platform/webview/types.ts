@@ -106,6 +106,13 @@ export interface WebViewCallbacks {
   ) => void;
   /** Asked before each navigation the page starts; no hook, or no answer, lets it proceed. */
   shouldOverrideUrlLoading?: ShouldOverrideUrlLoading;
+  /** The member closed the view itself (a host view's own back or close button). */
+  onClosed?: () => void;
+}
+
+/** A view made ready for one page before its route is shown (`WebViewPlatform.prepare`). */
+export interface PreparedWebView {
+  readonly kind: string;
 }
 
 /** Knobs of a view; a platform honours those it has. */
@@ -145,4 +152,6 @@ export interface WebViewProps extends WebViewCallbacks {
   class?: string;
   /** Hidden views keep their page and history but are not drawn. */
   hidden?: boolean;
+  /** The view prepared for this page; the module's own frame when absent. */
+  view?: PreparedWebView;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { useMaybeNavContext } from '../../../platform/navigator';
-import { WebView, type WebViewSettings } from '../../../platform/webview';
+import { hostWebViewLog, WebView, type WebViewSettings } from '../../../platform/webview';
+import { LogUtil } from '../../utils/log/logUtil';
 import { tr } from '../../utils/i18n/localizationService';
 import { settings } from '../../utils/settings';
 import { CashierAppbar } from '../chrome/CashierAppbar';
@@ -21,6 +22,10 @@ export const CASHIER_WEB_VIEW_SETTINGS: Partial<WebViewSettings> = {
   supportZoom: true,
   supportMultipleWindows: false,
 };
+
+// What the host's web view refuses or ignores goes to the cashier's log.
+hostWebViewLog.warn = (text) => LogUtil.w(text);
+hostWebViewLog.info = (text) => LogUtil.i(text);
 
 const originOf = (url: string): string | null => {
   try {
@@ -88,22 +93,26 @@ export function CashierWebView(props: CashierWebViewProps) {
       <div class="cashier-webview-body">
         {state.isLoadError && <LoadErrorWidget onRetry={() => state.retry()} />}
         {/* Kept while the error view shows, so that retry reloads the page in place. */}
-        <WebView
-          initialUrl={props.url}
-          settings={CASHIER_WEB_VIEW_SETTINGS}
-          label={state.title || originOf(props.url) || props.url}
-          scriptOrigins={origins}
-          hidden={state.isLoadError}
-          onWebViewCreated={state.onWebViewCreated}
-          onProgressChanged={state.onProgressChanged}
-          onTitleChanged={state.onTitleChanged}
-          onLoadStop={state.onLoadStop}
-          onReceivedError={state.onReceivedError}
-          onReceivedHttpError={state.onReceivedHttpError}
-          shouldOverrideUrlLoading={(controller, action) =>
-            latest.current.shouldOverrideUrlLoading?.(controller, action)
-          }
-        />
+        {state.canLoad && (
+          <WebView
+            initialUrl={props.url}
+            view={props.view}
+            onClosed={state.onClosed}
+            settings={CASHIER_WEB_VIEW_SETTINGS}
+            label={state.title || originOf(props.url) || props.url}
+            scriptOrigins={origins}
+            hidden={state.isLoadError}
+            onWebViewCreated={state.onWebViewCreated}
+            onProgressChanged={state.onProgressChanged}
+            onTitleChanged={state.onTitleChanged}
+            onLoadStop={state.onLoadStop}
+            onReceivedError={state.onReceivedError}
+            onReceivedHttpError={state.onReceivedHttpError}
+            shouldOverrideUrlLoading={(controller, action) =>
+              latest.current.shouldOverrideUrlLoading?.(controller, action)
+            }
+          />
+        )}
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { NavContext } from '../../../platform/navigator';
 import {
   WebResourceErrorType,
+  type PreparedWebView,
   type ShouldOverrideUrlLoading,
   type WebResourceError,
   type WebResourceRequest,
@@ -19,6 +20,18 @@ export interface CashierWebViewProps {
   onLoadStop?: (controller: WebViewController, url: string) => void;
   /** Decides for each navigation whether it proceeds in the view. */
   shouldOverrideUrlLoading?: ShouldOverrideUrlLoading;
+  /** The view prepared for the page (the host's own); the module's frame when absent. */
+  view?: PreparedWebView;
+}
+
+/** Only web addresses are loaded; script, data and app addresses never reach a view. */
+export function isLoadableAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /** Failures that leave nothing to show; others (a cancelled load, an app's scheme) are only logged. */
@@ -55,7 +68,19 @@ export class CashierWebViewState {
     private readonly redraw: () => void,
     private readonly context: () => NavContext | null,
   ) {
-    LogUtil.i(`CashierWebView loadUrl:${widget().url}`);
+    const url = widget().url;
+    LogUtil.i(`CashierWebView loadUrl:${url}`);
+    if (!isLoadableAddress(url)) {
+      // Nothing to show: the error view and the way back, not a blank page.
+      LogUtil.e(`CashierWebView refused an address it cannot load: ${url}`);
+      this.progress = 1;
+      this.isLoadError = true;
+    }
+  }
+
+  /** The page's own address can be shown at all. */
+  get canLoad(): boolean {
+    return isLoadableAddress(this.widget().url);
   }
 
   dispose(): void {
@@ -139,9 +164,17 @@ export class CashierWebViewState {
     this.closeRoute();
   }
 
+  /** The host's view was closed by its own back or close: the page goes as by back. */
+  readonly onClosed = (): void => {
+    if (!this.mounted) return;
+    LogUtil.i('CashierWebView closed by the host view');
+    this.closeRoute();
+  };
+
   /** The error view's button: the page again, in place. */
   retry(): void {
     LogUtil.i(`CashierWebView retry url:${this.widget().url}`);
+    if (!this.canLoad) return;
     this.isLoadError = false;
     this.controller?.reload();
     this.redraw();

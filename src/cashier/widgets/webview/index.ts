@@ -1,2 +1,7 @@
 export { CashierWebView, CASHIER_WEB_VIEW_SETTINGS } from './CashierWebView';
-export { CashierWebViewState, isCriticalError, type CashierWebViewProps } from './cashierWebViewState';
+export {
+  CashierWebViewState,
+  isCriticalError,
+  isLoadableAddress,
+  type CashierWebViewProps,
+} from './cashierWebViewState';

@@ -105,6 +105,8 @@ export interface FakeWebViewPlatform {
   readonly controller: FakeWebViewController | null;
   /** The newest view's props as last rendered. */
   readonly props: WebViewProps | null;
+  /** Which pages the fake can show; the others have to open outside the module. Any by default. */
+  canShow: (url: string) => boolean;
   restore(): void;
 }
 
@@ -134,16 +136,21 @@ export function installFakeWebView(): FakeWebViewPlatform {
       />
     );
   }
-  WebViewPlatform.instance = { View: FakeView };
-  return {
+  const platform: FakeWebViewPlatform = {
     get controller() {
       return state.controller;
     },
     get props() {
       return state.props;
     },
+    canShow: () => true,
     restore: () => {
       WebViewPlatform.instance = previous;
     },
   };
+  WebViewPlatform.instance = {
+    View: FakeView,
+    prepare: (url) => Promise.resolve(platform.canShow(url) ? { kind: 'fake' } : null),
+  };
+  return platform;
 }

@@ -289,7 +289,7 @@ describe('3-D Secure', () => {
     const tradePage = fake.controller!.calls[0];
     expect(tradePage).toMatch(
       new RegExp(
-        `^loadUrl ${sandbox.origin}/__sandbox/3ds/\\S+\\?callbackUrl=${escapeRe(nativeTransferUrl())}$`,
+        `^loadUrl ${sandbox.pagesOrigin}/__sandbox/3ds/\\S+\\?callbackUrl=${escapeRe(nativeTransferUrl())}$`,
       ),
     );
     expect(cashier.navigator.top?.name).toBe(CashierRouteNames.webView);

@@ -5,7 +5,7 @@ import { LogUtil } from '../../../utils/log/logUtil';
 import { CashierRouteNames, NavigatorUtils, describeValue } from '../../../utils/navigatorUtils';
 import { ApiService } from '../../../utils/net/apiService';
 import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
-import { h5PaymentWebView } from '../h5/H5PaymentWebView';
+import { pushH5PaymentWebView } from '../h5/H5PaymentWebView';
 import { isLostAnswer, reportLostAnswer } from '../lostAnswer';
 import {
   mayBeginStep,
@@ -159,9 +159,7 @@ export class ForeignCardPaymentStrategy implements PaymentStrategy {
     const page = `${payInfo}?callbackUrl=${returnUrl}`;
     const key = textOf(this._params.key);
     const callback = this.callback;
-    void NavigatorUtils.pushWebView(context, () =>
-      h5PaymentWebView({ payInfo: page, key, callback, callbackUrl: returnUrl }),
-    );
+    void pushH5PaymentWebView(context, { payInfo: page, key, callback, callbackUrl: returnUrl });
   }
 
   private _paymentIdentityVerification(tradeNo: string): void {

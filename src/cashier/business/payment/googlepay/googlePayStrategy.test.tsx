@@ -179,7 +179,7 @@ describe('GooglePayStrategy against the sandbox', () => {
     const load = String(fake.controller!.calls[0]);
     expect(load).toMatch(
       new RegExp(
-        `^loadUrl ${sandbox.origin}/__sandbox/3ds/\\S+\\?callbackUrl=${nativeTransferUrl().replace(/[.?]/g, '\\$&')}$`,
+        `^loadUrl ${sandbox.pagesOrigin}/__sandbox/3ds/\\S+\\?callbackUrl=${nativeTransferUrl().replace(/[.?]/g, '\\$&')}$`,
       ),
     );
     expect(messages()).toContain(`需要3ds验证,${key}`);

@@ -37,7 +37,7 @@ afterEach(() => {
   NavigatorUtils.dispose();
 });
 
-function openPage({ withCallback = true } = {}) {
+async function openPage({ withCallback = true } = {}) {
   const reports: string[] = [];
   const callback: PaymentCallBack = {
     onPaymentSuccess: (key) => reports.push(`success ${key}`),
@@ -50,7 +50,7 @@ function openPage({ withCallback = true } = {}) {
     initialRoutes: [new PageRoute({ settings: { name: 'cashierPage' }, builder: () => <p>cashier</p> })],
   });
   render(<NavigatorView navigator={navigator} backDispatcher={null} />);
-  act(() => {
+  await act(async () => {
     void pushH5PaymentWebView(routeContext(navigator), {
       payInfo: PAGE,
       key: 'order-key',
@@ -58,6 +58,7 @@ function openPage({ withCallback = true } = {}) {
       callbackUrl: RETURN,
     });
   });
+  await vi.waitFor(() => expect(fake.controller).not.toBeNull());
   const controller = fake.controller!;
   const isOpen = () => navigator.top?.name === '/cashier/webView';
   const ask = async (url: string) => {
@@ -86,15 +87,15 @@ const navigation = (url: string): NavigationAction => ({
 const messages = (level: string) => log.filter((e) => e.level === level).map((e) => String(e.message));
 
 describe('H5PaymentWebView ending a payment', () => {
-  test('loads the payment address in the cashier web view', () => {
-    const { controller, isOpen } = openPage();
+  test('loads the payment address in the cashier web view', async () => {
+    const { controller, isOpen } = await openPage();
     expect(controller.calls).toEqual([`loadUrl ${PAGE}`]);
     expect(isOpen()).toBe(true);
     expect(NavigatorUtils.routeStack).toEqual(['/cashier/webView']);
   });
 
   test('the return address ends the payment once, whichever hook sees it first, also when the view reports after the page closed', async () => {
-    const { reports, controller, isOpen, ask } = openPage();
+    const { reports, controller, isOpen, ask } = await openPage();
     act(() => controller.finishLoad(PAGE));
     expect(reports).toEqual([]);
     expect(messages('info')).toContain('onLoadStop :pay.example.com /wallet/T1');
@@ -107,7 +108,7 @@ describe('H5PaymentWebView ending a payment', () => {
   });
 
   test('an address that only differs from the return address by normalisation is the return address', async () => {
-    const { reports, ask } = openPage();
+    const { reports, ask } = await openPage();
     expect(await ask('HTTPS://h5.example.com:443/cashier/intlh5/nativeTransfer?hidehead=1')).toBe('CANCEL');
     expect(reports).toEqual(['success order-key']);
   });
@@ -118,7 +119,7 @@ describe('H5PaymentWebView ending a payment', () => {
     { args: [], reports: [] },
     { args: ['not a map'], reports: [] },
   ])('the page script calling with $args', async ({ args, reports: expected }) => {
-    const { reports, script, isOpen } = openPage();
+    const { reports, script, isOpen } = await openPage();
     expect(await script(...args)).toBe(true);
     expect(reports).toEqual(expected);
     expect(isOpen()).toBe(expected.length === 0);
@@ -127,7 +128,7 @@ describe('H5PaymentWebView ending a payment', () => {
   });
 
   test('an unreadable script message is only logged', async () => {
-    const { script } = openPage();
+    const { script } = await openPage();
     await script(['a', 'list']);
     expect(messages('error').filter((m) => m.startsWith('JsBridgeUtil'))).toEqual([
       'JsBridgeUtil parseJson error:TypeError: a list is not a text-keyed map',
@@ -135,7 +136,7 @@ describe('H5PaymentWebView ending a payment', () => {
   });
 
   test('without a callback the page still closes at the return address', async () => {
-    const { ask, isOpen } = openPage({ withCallback: false });
+    const { ask, isOpen } = await openPage({ withCallback: false });
     await ask(RETURN);
     expect(isOpen()).toBe(false);
   });
@@ -143,7 +144,7 @@ describe('H5PaymentWebView ending a payment', () => {
   test.each(['https://pay.example.com/step2', 'about:blank', 'data:text/html,x', 'javascript:void(0)'])(
     '%s stays in the view',
     async (url) => {
-      const { ask, reports } = openPage();
+      const { ask, reports } = await openPage();
       expect(await ask(url)).toBe(NavigationActionPolicy.ALLOW);
       expect(opened).toEqual([]);
       expect(reports).toEqual([]);
@@ -151,7 +152,7 @@ describe('H5PaymentWebView ending a payment', () => {
   );
 
   test('an app address an app takes hands the payment over: the page closes and the status is checked on return', async () => {
-    const { ask, reports, isOpen } = openPage();
+    const { ask, reports, isOpen } = await openPage();
     expect(await ask('payme://pay?token=1')).toBe(NavigationActionPolicy.CANCEL);
     expect(opened).toEqual(['payme://pay?token=1']);
     expect(reports).toEqual(['checkStatusOnResume']);
@@ -161,7 +162,7 @@ describe('H5PaymentWebView ending a payment', () => {
 
   test('an app address no app takes leaves the page as it is', async () => {
     accepts = false;
-    const { ask, reports, isOpen } = openPage();
+    const { ask, reports, isOpen } = await openPage();
     expect(await ask('octopus://pay?token=1')).toBe(NavigationActionPolicy.CANCEL);
     expect(reports).toEqual([]);
     expect(isOpen()).toBe(true);
@@ -170,7 +171,7 @@ describe('H5PaymentWebView ending a payment', () => {
 
   test('a package download is handed out and never loaded', async () => {
     accepts = false;
-    const { ask, reports, isOpen } = openPage();
+    const { ask, reports, isOpen } = await openPage();
     expect(await ask('https://pay.example.com/app.apk')).toBe(NavigationActionPolicy.CANCEL);
     expect(opened).toEqual(['https://pay.example.com/app.apk']);
     expect(reports).toEqual([]);
@@ -178,11 +179,11 @@ describe('H5PaymentWebView ending a payment', () => {
   });
 
   test('a page state made again after disposal may end its own payment', async () => {
-    const first = openPage();
+    const first = await openPage();
     await first.ask(RETURN);
     cleanup();
     NavigatorUtils.dispose();
-    const second = openPage();
+    const second = await openPage();
     await second.ask(RETURN);
     expect(second.reports).toEqual(['success order-key']);
   });

@@ -1,9 +1,14 @@
 import type { VNode } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { useMaybeNavContext, type NavContext } from '../../../../platform/navigator';
+import { FRAME_VIEW, WebViewPlatform, type HostPreparedView } from '../../../../platform/webview';
+import { tr } from '../../../utils/i18n/localizationService';
+import { LogUtil } from '../../../utils/log/logUtil';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
-import { CashierWebView } from '../../../widgets/webview';
-import { H5PaymentWebViewState, type H5PaymentWebViewProps } from './h5PaymentWebViewState';
+import { CASHIER_WEB_VIEW_SETTINGS, CashierWebView, isLoadableAddress } from '../../../widgets/webview';
+import { APP_NOT_AVAILABLE_CODE, PAYMENT_FAILED_KEY } from './appNotAvailable';
+import { H5PaymentWebViewState, JS_HANDLER_NAME, type H5PaymentWebViewProps } from './h5PaymentWebViewState';
+import { tryLaunchUrl } from './tryLaunchUrl';
 
 export type { H5PaymentWebViewProps } from './h5PaymentWebViewState';
 
@@ -38,6 +43,7 @@ export function H5PaymentWebView(props: H5PaymentWebViewElementProps) {
   return (
     <CashierWebView
       url={props.payInfo}
+      view={props.view}
       onWebViewCreated={state.onWebViewCreated}
       onLoadStop={state.onLoadStop}
       shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
@@ -51,7 +57,39 @@ export function h5PaymentWebView(props: H5PaymentWebViewProps): VNode {
   return <H5PaymentWebView {...rest} cashierKey={key} />;
 }
 
-/** Pushes the payment page as "/cashier/webView"; completes when it has been closed by any means. */
-export function pushH5PaymentWebView(context: NavContext, props: H5PaymentWebViewProps): Promise<void> {
-  return NavigatorUtils.pushWebView(context, () => h5PaymentWebView(props));
+/**
+ * Shows a payment page: in the host's own web view when it has one, else in the module's frame
+ * when the page is on the module's origin; a page on another origin then opens outside the module
+ * and the payment's status is checked when the shopper comes back. Completes when the page's
+ * route has been closed by any means (at once when the page opened outside).
+ */
+export async function pushH5PaymentWebView(context: NavContext, props: H5PaymentWebViewProps): Promise<void> {
+  const view = isLoadableAddress(props.payInfo)
+    ? await WebViewPlatform.instance.prepare(props.payInfo, {
+        title: '',
+        scriptHandlers: [JS_HANDLER_NAME],
+        settings: CASHIER_WEB_VIEW_SETTINGS,
+      })
+    : // The page shows its error view.
+      FRAME_VIEW;
+  if (view === null) {
+    await openOutside(props);
+    return;
+  }
+  if (!context.mounted) {
+    if (view.kind === 'host') (view as HostPreparedView).controller.dispose();
+    return;
+  }
+  await NavigatorUtils.pushWebView(context, () => h5PaymentWebView({ ...props, view }));
+}
+
+/** A page on another origin without a host view: the browser or the host's URL opener shows it. */
+async function openOutside(props: H5PaymentWebViewProps): Promise<void> {
+  LogUtil.i(`支付页不在本源且宿主无网页视图,在模块外打开:${props.payInfo}`);
+  if (await tryLaunchUrl(props.payInfo)) {
+    props.callback?.onResumedForCheckStatus();
+    return;
+  }
+  LogUtil.w(`支付页无法打开:${props.payInfo}`);
+  props.callback?.onPaymentFailure(APP_NOT_AVAILABLE_CODE, tr(PAYMENT_FAILED_KEY));
 }

@@ -195,10 +195,12 @@ describe('H5PaymentStrategy.pay against the sandbox', () => {
     expect(routeNames(navigator)).toEqual(['cashierPage', '/cashier/webView']);
     expect(strategy.callbackUrl).toBe(params.callbackUrl);
     const controller = fake.controller!;
-    expect(controller.calls[0]).toMatch(new RegExp(`^loadUrl ${sandbox.origin}/__sandbox/pay/[A-Za-z0-9]+$`));
+    expect(controller.calls[0]).toMatch(
+      new RegExp(`^loadUrl ${sandbox.pagesOrigin}/__sandbox/pay/[A-Za-z0-9]+$`),
+    );
 
     // Steps inside the wallet's own pages stay in the view.
-    expect(await controller.ask(navigation(`${sandbox.origin}/__sandbox/pay/next`))).toBe(
+    expect(await controller.ask(navigation(`${sandbox.pagesOrigin}/__sandbox/pay/next`))).toBe(
       NavigationActionPolicy.ALLOW,
     );
     let answer!: NavigationActionPolicy;

@@ -1,6 +1,5 @@
 import { CashierPayReq, CashierPayRes, PayWayList } from '../../../entry/cashierPay';
 import { tr } from '../../../utils/i18n/localizationService';
-import { textKey } from '../../../utils/i18n/textKey';
 import { LogUtil } from '../../../utils/log/logUtil';
 import { CashierRouteNames, describeValue, NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ApiService } from '../../../utils/net/apiService';
@@ -8,6 +7,7 @@ import { PaymentMethod } from '../paymentMethod';
 import { isLostAnswer, reportLostAnswer } from '../lostAnswer';
 import type { PaymentCallBack, PaymentContext, PaymentParams, PaymentStrategy } from '../paymentStrategy';
 import { nativeTransferUrl } from '../returnAddress';
+import { APP_NOT_AVAILABLE_CODE, APP_NOT_AVAILABLE_KEY } from './appNotAvailable';
 import { pushH5PaymentWebView } from './H5PaymentWebView';
 import { tryLaunchUrl } from './tryLaunchUrl';
 
@@ -18,8 +18,7 @@ export const H5PayType = {
   appAddress: '5',
 } as const;
 
-export const APP_NOT_AVAILABLE_CODE = 'CASHIER_NATIVE_0002';
-const APP_NOT_AVAILABLE_KEY = textKey('{xxx}在此设备上不可用');
+export { APP_NOT_AVAILABLE_CODE };
 
 const textOf = (value: unknown): string | null => {
   if (value === undefined || value === null) return null;

@@ -2,6 +2,7 @@ import type { NavContext } from '../../../../platform/navigator';
 import {
   NavigationActionPolicy,
   type NavigationAction,
+  type PreparedWebView,
   type WebViewController,
 } from '../../../../platform/webview';
 import { LogUtil } from '../../../utils/log/logUtil';
@@ -19,6 +20,8 @@ export interface H5PaymentWebViewProps {
   callback: PaymentCallBack | null;
   /** The return address that ends the payment. */
   callbackUrl: string;
+  /** The view made ready for the page (the host's own); the module's frame when absent. */
+  view?: PreparedWebView;
 }
 
 /** The script handler a payment page calls. */

@@ -13,6 +13,7 @@ import type { BaseStateHooks } from '../../../widgets/baseState';
 import { OverlayManager } from '../../../widgets/overlay/overlayManager';
 import { ORDER_ENDED_CODES } from '../../vm/cashierVM';
 import { LoopResultVM } from '../../vm/loopResultVM';
+import { leaveAfterSuccess } from './wayOut';
 
 /** Every event of the result page is tracked in this category. */
 export const RESULT_TRACK_CATEGORY = 'native-cashier-result';
@@ -313,8 +314,23 @@ export class LoopResultPageState {
 
   backHome(): void {
     const config = CashierConfig.instance;
-    if (config.hasTheme) config.cashierTheme.onBackHome();
+    if (config.hasTheme) this.leaveThrough(() => config.cashierTheme.onBackHome());
     else LogUtil.e('onBackHome: the host has not set the cashier up');
+  }
+
+  /** Runs a host action; after a successful payment a failed one must not leave the shopper stuck. */
+  private leaveThrough(action: () => void | Promise<unknown>): void {
+    let done: void | Promise<unknown>;
+    try {
+      done = action();
+    } catch (error) {
+      done = Promise.reject(error);
+    }
+    Promise.resolve(done).catch((error: unknown) => {
+      LogUtil.w(`宿主页面打开失败:${String(error)}`);
+      const status = this.vm.cashierTradeStatus;
+      if (status?.tradeStatus === TRADE_STATUS_PAID && !this.disposed) leaveAfterSuccess(status);
+    });
   }
 
   /** "返回首页" of the result view. */
@@ -326,7 +342,8 @@ export class LoopResultPageState {
   /** "查看订单": the order page through the host. */
   onViewOrderTap(): void {
     const config = CashierConfig.instance;
-    if (config.hasTheme) config.cashierTheme.onViewOrder(this.context, this.vm.getRedirectUrl() ?? '');
+    if (config.hasTheme)
+      this.leaveThrough(() => config.cashierTheme.onViewOrder(this.context, this.vm.getRedirectUrl() ?? ''));
     else LogUtil.e('onViewOrder: the host has not set the cashier up');
     this.track('中间页-查看订单', 'viewOrder', this.vm.buttonTrackValue());
   }
