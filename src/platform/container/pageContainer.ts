@@ -11,6 +11,9 @@ export type PageNameCheck = (pageName: string) => boolean;
  * The page container shared with the host: host-opened and module-opened entries in one stack,
  * page show/hide as entries cover each other, and the app's foreground/background state.
  */
+/** How often a window the module opened is looked at, to see whether the shopper closed it. */
+const RETURN_POLL_MS = 500;
+
 export class PageContainer extends ChangeNotifier {
   private _entries: PageEntry[] = [];
   private readonly results = new Map<string, (result: unknown) => void>();
@@ -78,9 +81,10 @@ export class PageContainer extends ChangeNotifier {
 
   /**
    * The module itself sent the shopper outside (a browser window the host knows nothing of): the
-   * app counts as in the background until the module's window has the focus again or shows again.
+   * app counts as in the background until the module's window has the focus again, shows again,
+   * or the window it opened has been closed.
    */
-  awaitReturn(win: Window): void {
+  awaitReturn(win: Window, opened: Window | null = null): void {
     this.stopAwaitingReturn?.();
     const doc = win.document;
     const back = () => {
@@ -90,10 +94,16 @@ export class PageContainer extends ChangeNotifier {
     };
     win.addEventListener('focus', back);
     doc.addEventListener('visibilitychange', back);
+    const poll = opened
+      ? win.setInterval(() => {
+          if (opened.closed) back();
+        }, RETURN_POLL_MS)
+      : null;
     this.stopAwaitingReturn = () => {
       this.stopAwaitingReturn = null;
       win.removeEventListener('focus', back);
       doc.removeEventListener('visibilitychange', back);
+      if (poll !== null) win.clearInterval(poll);
     };
     this.setAppState('background');
   }

@@ -159,4 +159,35 @@ describe('CashierWebView', () => {
     await settle();
     expect(onLoadStop).toHaveBeenCalledWith(controller, PAGE);
   });
+
+  test.each([
+    'javascript:alert(document.domain)',
+    'data:text/html,<script>x</script>',
+    'payme://pay',
+    'http//x',
+  ])('an address %j it cannot load: the error view and the way back, never a view', async (url) => {
+    const navigator = new NavigatorState({
+      initialRoutes: [new PageRoute({ settings: { name: 'cashierPage' }, builder: () => <p>cashier</p> })],
+    });
+    render(<NavigatorView navigator={navigator} backDispatcher={null} />);
+    act(() => {
+      void NavigatorUtils.pushWebView(routeContext(navigator), () => <CashierWebView url={url} />);
+    });
+    expect(fake.controller).toBeNull();
+    expect(screen.queryByTestId('fake-web-view')).toBeNull();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(log.some((e) => e.level === 'error' && String(e.message).includes('cannot load'))).toBe(true);
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    expect(screen.queryByTestId('fake-web-view')).toBeNull();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    await act(async () => {});
+    expect(navigator.top?.name).toBe('cashierPage');
+  });
+
+  test("the host view's own close closes the page as back does", async () => {
+    const { navigator } = openWebView();
+    act(() => fake.props?.onClosed?.());
+    await act(async () => {});
+    expect(navigator.top?.name).toBe('cashierPage');
+  });
 });

@@ -204,3 +204,37 @@ describe('H5PaymentWebView ending a payment', () => {
     expect(reports).toEqual(['success k-1']);
   });
 });
+
+describe('a payment page nothing here can show (another origin, no host web view)', () => {
+  test.each([
+    [true, ['checkStatusOnResume']],
+    [false, ['failure CASHIER_NATIVE_0002']],
+  ])('opens outside the module (taken: %s) and never pushes the page', async (taken, expected) => {
+    fake.canShow = () => false;
+    accepts = taken;
+    const reports: string[] = [];
+    const callback: PaymentCallBack = {
+      onPaymentSuccess: (key) => reports.push(`success ${key}`),
+      onPaymentFailure: (code) => reports.push(`failure ${code}`),
+      onPaymentShowLoading: () => reports.push('showLoading'),
+      onPaymentDismissLoading: () => reports.push('dismissLoading'),
+      onResumedForCheckStatus: () => reports.push('checkStatusOnResume'),
+    };
+    const navigator = new NavigatorState({
+      initialRoutes: [new PageRoute({ settings: { name: 'cashierPage' }, builder: () => <p>cashier</p> })],
+    });
+    render(<NavigatorView navigator={navigator} backDispatcher={null} />);
+    await act(async () => {
+      await pushH5PaymentWebView(routeContext(navigator), {
+        payInfo: PAGE,
+        key: 'order-key',
+        callback,
+        callbackUrl: RETURN,
+      });
+    });
+    expect(opened).toEqual([PAGE]);
+    expect(reports).toEqual(expected);
+    expect(navigator.top?.name).toBe('cashierPage');
+    expect(fake.controller).toBeNull();
+  });
+});

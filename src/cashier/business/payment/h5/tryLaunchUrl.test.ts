@@ -1,7 +1,8 @@
 import { FakeHost } from '../../../../platform/channel/fakeHost';
 import { hostConnection } from '../../../../platform/channel/hostConnection';
 import { tryLaunchUrl } from './tryLaunchUrl';
-import { browserUrlOpener, UrlOpenerPlatform } from './urlOpener';
+import { pageContainer } from '../../../../platform/container';
+import { browserUrlOpener, HostUrlOpener, URL_LAUNCHER_CHANNEL, UrlOpenerPlatform } from './urlOpener';
 
 const PLUGIN = 'plugins.flutter.cashier/cashier_plugin';
 const previous = UrlOpenerPlatform.instance;
@@ -9,6 +10,7 @@ const previous = UrlOpenerPlatform.instance;
 afterEach(() => {
   UrlOpenerPlatform.instance = previous;
   vi.restoreAllMocks();
+  pageContainer.reset();
 });
 
 describe('tryLaunchUrl', () => {
@@ -34,6 +36,68 @@ describe('tryLaunchUrl', () => {
     expect(await tryLaunchUrl('dana://x', { forceNewTask: true })).toBe(false);
     UrlOpenerPlatform.instance = { open: () => Promise.reject(new Error('broken')) };
     expect(await tryLaunchUrl('payme://x')).toBe(false);
+  });
+
+  test.each([
+    'javascript:alert(document.cookie)',
+    'JavaScript:alert(1)',
+    'data:text/html,<script>x</script>',
+    'http//no-scheme',
+    '',
+  ])('never hands on %j, not even to a new task', async (url) => {
+    const open = vi.fn(async () => true);
+    UrlOpenerPlatform.instance = { open };
+    const host = new FakeHost(hostConnection).answer(PLUGIN, 'launchAppNewTask', () => true);
+    expect(await tryLaunchUrl(url)).toBe(false);
+    expect(await tryLaunchUrl(url, { forceNewTask: true })).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(host.callsTo(PLUGIN)).toEqual([]);
+  });
+});
+
+describe("the host's URL opener", () => {
+  type Case = [string, string, 'true' | 'false' | 'error' | 'notImplemented', boolean, string];
+  test.each<Case>([
+    ['an app address the host opens', 'payme://qr/pay?token=abc', 'true', true, 'launch'],
+    ['an address nothing can open', 'payme://qr/pay?token=abc', 'false', false, 'launch'],
+    ['a failing opener', 'payme://qr/pay?token=abc', 'error', false, 'launch'],
+    ['no opener, an app address', 'payme://qr/pay?token=abc', 'notImplemented', true, 'launchAppNewTask'],
+    ['no opener, a web address', 'https://pay.example.com/x', 'notImplemented', true, 'window.open'],
+  ])('%s', async (_label, url, launch, expected, via) => {
+    const host = new FakeHost(hostConnection).answer(PLUGIN, 'launchAppNewTask', () => true);
+    if (launch !== 'notImplemented')
+      host.answer(URL_LAUNCHER_CHANNEL, 'launch', () => {
+        if (launch === 'error') throw { code: 'HOST_ERROR', message: 'no' };
+        return launch === 'true';
+      });
+    const open = vi
+      .spyOn(window, 'open')
+      .mockReturnValue({ opener: window, closed: false } as unknown as Window);
+    expect(await new HostUrlOpener().open(url)).toBe(expected);
+    expect(host.callsTo(URL_LAUNCHER_CHANNEL, 'launch').map((c) => c.args)).toEqual([{ url }]);
+    const used = [
+      ...(host.callsTo(PLUGIN, 'launchAppNewTask').length ? ['launchAppNewTask'] : []),
+      ...(open.mock.calls.length ? ['window.open'] : []),
+    ];
+    expect(used).toEqual(via === 'launch' ? [] : [via]);
+  });
+
+  test('a window the module opened itself: its closing counts as the return to the app', async () => {
+    vi.useFakeTimers();
+    const opened = { opener: window, closed: false } as { opener: unknown; closed: boolean };
+    vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
+    const states: string[] = [];
+    pageContainer.addGlobalObserver({
+      onBackground: () => states.push('background'),
+      onForeground: () => states.push('foreground'),
+    });
+    expect(await browserUrlOpener.open('https://pay.example.com/x')).toBe(true);
+    expect(states).toEqual(['background']);
+    vi.advanceTimersByTime(2000);
+    opened.closed = true;
+    vi.advanceTimersByTime(1000);
+    expect(states).toEqual(['background', 'foreground']);
+    vi.useRealTimers();
   });
 });
 

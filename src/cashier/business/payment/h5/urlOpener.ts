@@ -36,7 +36,7 @@ export const browserUrlOpener: UrlOpener = {
       if (!opened) return false;
       // The opened page must not reach back into the cashier.
       opened.opener = null;
-      pageContainer.awaitReturn(window);
+      pageContainer.awaitReturn(window, opened);
       return true;
     } catch {
       return false;
