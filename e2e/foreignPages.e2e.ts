@@ -112,6 +112,52 @@ test.describe('payment pages on another origin, through the host web view', () =
     expect(view.isClosed()).toBe(true);
   });
 
+  test("the module's back walks the host view's history; the page's script call ends the payment", async ({
+    page,
+  }) => {
+    const { cashier } = await openScenario(page, 'pages-refuse-framing');
+    await payWithMastercard(page, cashier);
+    const view = await relay.view();
+    const appBar = cashier.locator(WEB_VIEW_ROUTE);
+    await expect(view.getByRole('heading', { name: 'Card issuer check' })).toBeVisible();
+    await view.getByRole('link', { name: 'About this check' }).click();
+    await expect(view.getByRole('heading', { name: 'Second' })).toBeVisible();
+    await expect(appBar.getByRole('heading', { level: 1 })).toHaveText('Web view test: second');
+    await appBar.getByRole('button', { name: 'Back' }).click();
+    await expect(view.getByRole('heading', { name: 'Card issuer check' })).toBeVisible();
+    expect(relay.calls.map((c) => c.method)).toContain('goBack');
+
+    await view.getByRole('button', { name: 'Report approval to the app' }).click();
+    await expect(resultStatus(cashier)).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+    const reply = relay.calls.find((c) => c.method === 'scriptReply');
+    expect(reply?.args).toMatchObject({ result: true });
+    // Ended by the script, not by a return address.
+    expect(relay.calls.filter((c) => c.method === 'decide').map((c) => c.args.policy)).not.toContain(
+      'CANCEL',
+    );
+  });
+
+  test("a page of the host's view that cannot be reached shows the module's error view; retry reloads, back leaves", async ({
+    page,
+  }) => {
+    const { cashier } = await openScenario(page, 'pages-refuse-framing');
+    await payWithMastercard(page, cashier);
+    const view = await relay.view();
+    await expect(view.getByRole('heading', { name: 'Card issuer check' })).toBeVisible();
+    // A port of the test's own range that nothing listens on.
+    const unused = Number(new URL(page.url()).port) + 8;
+    await view.goto(`http://127.0.0.1:${unused}/issuer`).catch(() => {});
+    const route = cashier.locator(WEB_VIEW_ROUTE);
+    await expect(route.getByRole('button', { name: 'Reload' })).toBeVisible();
+    await route.getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => relay.calls.map((c) => c.method)).toContain('reload');
+    await expect(route.getByRole('button', { name: 'Reload' })).toBeVisible();
+    await route.getByRole('button', { name: 'Back' }).click();
+    await expect(route).toHaveCount(0);
+    await expect(cashier.getByTestId('pay-button')).toBeVisible();
+    expect(view.isClosed()).toBe(true);
+  });
+
   test("the host view's own close leaves the payment as it was, with nothing reported", async ({ page }) => {
     const { cashier } = await openScenario(page, 'pages-refuse-framing');
     await payWith(cashier, 'PayPal');

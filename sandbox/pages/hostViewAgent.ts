@@ -26,6 +26,8 @@ export function hostViewAgentSource(transport: AgentTransport): string {
   var active = transport.kind === 'binding'
     ? typeof window[transport.binding] === 'function' && window.top === window
     : window.name === FRAME_NAME && window.parent !== window;
+  // The browser's own pages (its error page) are not the page's.
+  if (!/^https?:$/.test(location.protocol)) active = false;
   if (!active || window.__cashierHostViewAgent) return;
   Object.defineProperty(window, '__cashierHostViewAgent', { value: true });
   var seq = 0, waiting = new Map(), passed = new Set(), lastSubmit = null;

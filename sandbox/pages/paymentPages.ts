@@ -55,6 +55,17 @@ function returnPage(
   );
 }
 
+/** The issuer tells the app through the web view's script handler instead of the return address. */
+const reportingPage = (title: string) =>
+  page(
+    title,
+    `<h1>${escapeHtml(title)}</h1><p>Telling the app…</p><output id="answer"></output>`,
+    `var out = document.getElementById('answer');
+if (!window.cashierWebView) out.textContent = 'no script bridge';
+else window.cashierWebView.callHandler('JSCallCashierNative', { method: 'on3DSCallback', data: {} })
+  .then(function (answer) { out.textContent = 'answer: ' + JSON.stringify(answer); });`,
+  );
+
 const gone = (res: ServerResponse) =>
   sendHtml(
     res,
@@ -75,8 +86,10 @@ function challengePage(trade: Trade, currency: string, callbackUrl: string): str
 <form method="post">
 <input type="hidden" name="callbackUrl" value="${escapeHtml(callbackUrl)}">
 <button type="submit" name="outcome" value="approve">Approve</button>
+<button type="submit" name="outcome" value="approve-report">Report approval to the app</button>
 <button type="submit" name="outcome" value="decline" class="secondary">Decline</button>
-</form>`,
+</form>
+<p><a id="about" href="/__sandbox/webview/second">About this check</a></p>`,
   );
 }
 
@@ -125,10 +138,16 @@ export async function handlePaymentPage(
     }
     if (req.method !== 'POST') return false;
     const form = await outcomeOf(req);
-    const success = form.get('outcome') === (wanted === 'threeDS' ? 'approve' : 'pay');
+    const outcome = form.get('outcome');
+    const success =
+      wanted === 'threeDS' ? outcome === 'approve' || outcome === 'approve-report' : outcome === 'pay';
     orders.settle(order, trade, success ? '1' : '2');
     const address = wanted === 'threeDS' ? (form.get('callbackUrl') ?? null) : trade.returnUrl;
     const title = success ? 'Payment confirmed' : 'Payment failed';
+    if (outcome === 'approve-report') {
+      sendHtml(res, 200, reportingPage(title), headers);
+      return true;
+    }
     sendHtml(
       res,
       200,
