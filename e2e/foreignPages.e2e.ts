@@ -88,7 +88,7 @@ test.describe('payment pages on another origin, through the host web view', () =
 
       await expect(resultStatus(cashier)).toHaveAttribute('data-status', status, { timeout: 15_000 });
       await expect(cashier.locator(WEB_VIEW_ROUTE)).toHaveCount(0);
-      expect(view.isClosed()).toBe(true);
+      await expect.poll(() => view.isClosed()).toBe(true);
       expect(framing).toContain('DENY');
       // The return address was never loaded: the module stopped that navigation.
       const decisions = relay.calls.filter((c) => c.method === 'decide').map((c) => c.args.policy);
@@ -109,7 +109,7 @@ test.describe('payment pages on another origin, through the host web view', () =
     // The module's back walks the host view's history, and closes the page at its start.
     await view.getByRole('button', { name: 'Pay', exact: true }).click();
     await expect(resultStatus(cashier)).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
-    expect(view.isClosed()).toBe(true);
+    await expect.poll(() => view.isClosed()).toBe(true);
   });
 
   test("the module's back walks the host view's history; the page's script call ends the payment", async ({
@@ -155,7 +155,23 @@ test.describe('payment pages on another origin, through the host web view', () =
     await route.getByRole('button', { name: 'Back' }).click();
     await expect(route).toHaveCount(0);
     await expect(cashier.getByTestId('pay-button')).toBeVisible();
-    expect(view.isClosed()).toBe(true);
+    await expect.poll(() => view.isClosed()).toBe(true);
+  });
+
+  test('decisions that never reach the host: the page goes on after 3 seconds and its return address still ends the payment', async ({
+    page,
+  }) => {
+    const { cashier } = await openScenario(page, 'pages-refuse-framing');
+    await payWithMastercard(page, cashier);
+    const view = await relay.view();
+    relay.dropDecisions = true;
+    await view.getByRole('button', { name: 'Approve', exact: true }).click();
+    // The form post and then the return link each wait out the host's 3 seconds.
+    await expect(resultStatus(cashier)).toHaveAttribute('data-status', 'success', { timeout: 20_000 });
+    expect(relay.calls.filter((c) => c.method === 'decide').map((c) => c.args.policy)).toEqual([
+      'ALLOW',
+      'CANCEL',
+    ]);
   });
 
   test("the host view's own close leaves the payment as it was, with nothing reported", async ({ page }) => {

@@ -35,6 +35,8 @@ export class HostViewRelay {
   readonly calls: Array<{ method: string; args: any }> = [];
   /** The events it sent, in order. */
   readonly events: Message[] = [];
+  /** Decisions of the module that never reach the host (the page then goes on by itself). */
+  dropDecisions = false;
   private readonly waiting = new Map<string, (answer: unknown) => void>();
   private nextId = 1;
   private sending: Promise<unknown> = Promise.resolve();
@@ -107,7 +109,7 @@ export class HostViewRelay {
       case 'getHistory':
         return view ? { list: view.history, currentIndex: view.index } : { list: [], currentIndex: -1 };
       case 'decide':
-        this.answer(args?.navigationId, { policy: args?.policy });
+        if (!this.dropDecisions) this.answer(args?.navigationId, { policy: args?.policy });
         return null;
       case 'scriptReply':
         this.answer(args?.callId, { result: args?.result ?? null });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, moduleFrame, openDevHost } from './devHost';
 
@@ -17,14 +18,14 @@ async function newProject(page: Page): Promise<string> {
 async function useProject(page: Page, projectKey: string): Promise<void> {
   await page.route('**/module/index.html*', async (route) => {
     const response = await route.fetch();
-    const html = (await response.text()).replace(
-      '</head>',
-      `<script>window.__CASHIER_SETTINGS__ = Object.assign(window.__CASHIER_SETTINGS__ || {}, ${JSON.stringify(
-        {
-          i18nProjectKey: projectKey,
-        },
-      )});</script></head>`,
-    );
+    const source = `window.__CASHIER_SETTINGS__ = Object.assign(window.__CASHIER_SETTINGS__ || {}, ${JSON.stringify(
+      { i18nProjectKey: projectKey },
+    )});`;
+    // The module's policy lets the script in by its hash, as it does the sandbox's own.
+    const hash = `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+    const html = (await response.text())
+      .replace(/script-src ([^;"]*)/, (_all, sources: string) => `script-src ${sources} ${hash}`)
+      .replace('</head>', `<script>${source}</script></head>`);
     await route.fulfill({ response, body: html });
   });
 }

@@ -121,8 +121,11 @@ test.describe('payment method list through the host', () => {
     // The user stays on the cashier with the method still chosen.
     await expect(checkedName(cashier)).toHaveText('Google Pay');
 
-    // A channel without a strategy of its own goes through the H5 fallback; a browser cannot open PayMe's app.
+    // A channel without a strategy of its own goes through the H5 fallback; nothing can open PayMe's app.
     await expect(toast).toBeHidden({ timeout: 6000 });
+    await page.evaluate(() =>
+      (window as any).devHost.setAnswer('cashier/platform/url_launcher', 'launch', 'result', false),
+    );
     await cashier.getByRole('radio', { name: 'PayMe' }).click();
     await cashier.getByTestId('pay-button').click();
     await expect(
