@@ -1,7 +1,7 @@
 import './styles.css';
 import { answerFor, defaultRules, INIT_CHANNEL, installedApps, type AnswerRule } from './answers';
 import { h } from './dom';
-import { webViewHooks } from './channels/webview';
+import { viewPlace, webViewHooks } from './channels/webview';
 import { launched } from './channels/urlLauncher';
 import { HostBridge, type Answer, type Message } from './hostBridge';
 
@@ -136,6 +136,21 @@ function renderAnswers(): void {
       });
       return h('div', { class: 'row' }, h('label', { for: id }, r.label), select, value);
     }),
+    h(
+      'div',
+      { class: 'row' },
+      h('input', {
+        type: 'checkbox',
+        id: 'host-view-window',
+        checked: viewPlace.inWindow,
+        onChange: (event) => (viewPlace.inWindow = (event.target as HTMLInputElement).checked),
+      }),
+      h(
+        'label',
+        { for: 'host-view-window' },
+        'Host web view in a window of its own (pages that refuse framing)',
+      ),
+    ),
     ...Object.keys(installedApps).map((name) => {
       const id = `installed-${name}`;
       return h(

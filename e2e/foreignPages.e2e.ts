@@ -187,6 +187,21 @@ test.describe('payment pages on another origin, through the host web view', () =
   });
 });
 
+test("the development host's own view shows a challenge that refuses framing in a window of its own", async ({
+  page,
+}) => {
+  await openDevHost(page);
+  await page.evaluate(() => (window as any).devHost.webView.placeInWindow(true));
+  const { cashier } = await openScenario(page, 'pages-refuse-framing');
+  const popup = page.waitForEvent('popup');
+  await payWithMastercard(page, cashier);
+  const view = await popup;
+  await expect(view.getByRole('heading', { name: 'Card issuer check' })).toBeVisible();
+  await view.getByRole('button', { name: 'Approve', exact: true }).click();
+  await expect(resultStatus(cashier)).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+  await expect.poll(() => view.isClosed()).toBe(true);
+});
+
 test.describe('payment pages on another origin, without a host web view', () => {
   test.beforeEach(async ({ page }) => {
     await openDevHost(page);

@@ -35,10 +35,15 @@ interface Waiting {
   agentId: number;
 }
 
-/** One view of the host: its frame, the history it keeps, and what waits for the module. */
+/** Where the host's own view shows its pages: over the module, or in a window for pages that refuse framing. */
+export const viewPlace = { inWindow: false };
+
+/** One view of the host: its frame (or window), the history it keeps, and what waits for the module. */
 class HostView {
   readonly frame: HTMLIFrameElement;
   readonly box: HTMLElement;
+  private popup: Window | null = null;
+  private watch: ReturnType<typeof setInterval> | null = null;
   history: Array<{ url: string; title: string }> = [];
   index = -1;
   private traverseTo: number | null = null;
@@ -61,16 +66,30 @@ class HostView {
     );
     this.box = h('div', { class: 'host-webview', 'data-view-id': viewId }, close, this.frame);
     this.frame.addEventListener('load', () => this.onFrameLoad());
+    if (viewPlace.inWindow) {
+      this.popup = window.open(url, FRAME_NAME, 'popup,width=390,height=720');
+      // Closing the window is the view's own close.
+      this.watch = setInterval(() => {
+        if (this.popup?.closed) views.close(viewId);
+      }, 300);
+      return;
+    }
     const phone = document.querySelector('.phone') ?? document.body;
     phone.append(this.box);
     this.navigate(url);
+  }
+
+  /** The window the page is in. */
+  get pageWindow(): Window | null {
+    return this.popup ?? this.frame.contentWindow;
   }
 
   navigate(url: string): void {
     this.agentSeen = false;
     this.requested = url;
     this.frame.hidden = false;
-    if (this.frame.contentWindow && this.index >= 0) this.frame.contentWindow.location.replace(url);
+    if (this.popup) this.popup.location.replace(url);
+    else if (this.frame.contentWindow && this.index >= 0) this.frame.contentWindow.location.replace(url);
     else this.frame.src = url;
   }
 
@@ -134,7 +153,7 @@ class HostView {
   }
 
   private onFrameLoad(): void {
-    if (this.agentSeen) return;
+    if (this.agentSeen || this.isInitialBlank()) return;
     // The agent's first report comes in a task of its own; a page without it did not load.
     setTimeout(() => {
       if (this.agentSeen || !this.box.isConnected) return;
@@ -150,7 +169,18 @@ class HostView {
     }, 500);
   }
 
+  /** The frame's first, empty document, before the page has come. */
+  private isInitialBlank(): boolean {
+    try {
+      return this.frame.contentDocument?.URL === 'about:blank';
+    } catch {
+      return false;
+    }
+  }
+
   remove(): void {
+    if (this.watch !== null) clearInterval(this.watch);
+    if (this.popup && !this.popup.closed) this.popup.close();
     this.box.remove();
     this.waiting.clear();
   }
@@ -169,7 +199,7 @@ const views = {
 
 window.addEventListener('message', (event) => {
   for (const view of views.all.values()) {
-    if (event.source === view.frame.contentWindow) {
+    if (event.source === view.pageWindow) {
       view.fromPage(event);
       return;
     }
@@ -236,6 +266,12 @@ export const webViewHooks = {
   },
   /** Closes a view of the host's own frame as its close button does. */
   close: (viewId: string) => views.close(viewId),
+  /** Shows the host's own views in a window of their own (true) or over the module (false). */
+  placeInWindow(inWindow: boolean): void {
+    viewPlace.inWindow = inWindow;
+    const box = document.getElementById('host-view-window') as HTMLInputElement | null;
+    if (box) box.checked = inWindow;
+  },
 };
 
 const METHODS = [

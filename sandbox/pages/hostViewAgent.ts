@@ -6,8 +6,9 @@
  * page) need the page's help, which every sandbox page gives.
  *
  * Two ways to talk to the host:
- * - `frame`: the page is in the development host's view frame (named `cashier-host-view`); it
- *   posts to its parent and takes answers only from the parent on `hostOrigin`;
+ * - `frame`: the page is in the development host's view (a frame or a window named
+ *   `cashier-host-view`); it posts to its parent (or opener) and takes answers only from that
+ *   window on `hostOrigin`;
  * - `binding`: the page is a test's browser page; the host is a function `window[binding]` that
  *   answers each question with a promise.
  */
@@ -23,9 +24,12 @@ export function hostViewAgentSource(transport: AgentTransport): string {
   'use strict';
   var transport = ${JSON.stringify(transport)};
   var FRAME_NAME = ${JSON.stringify(HOST_VIEW_FRAME_NAME)};
+  // The development host's view is a frame over the module, or a window of its own for pages
+  // that refuse to be framed.
+  var host = window.parent !== window ? window.parent : window.opener;
   var active = transport.kind === 'binding'
     ? typeof window[transport.binding] === 'function' && window.top === window
-    : window.name === FRAME_NAME && window.parent !== window;
+    : window.name === FRAME_NAME && !!host;
   // The browser's own pages (its error page) are not the page's.
   if (!/^https?:$/.test(location.protocol)) active = false;
   if (!active || window.__cashierHostViewAgent) return;
@@ -37,16 +41,16 @@ export function hostViewAgentSource(transport: AgentTransport): string {
     if (transport.kind === 'binding') return Promise.resolve(window[transport.binding](message));
     return new Promise(function (resolve) {
       waiting.set(message.agentId, resolve);
-      window.parent.postMessage({ cashierHostView: 'ask', message: message }, transport.hostOrigin);
+      host.postMessage({ cashierHostView: 'ask', message: message }, transport.hostOrigin);
     });
   }
   function tell(message) {
     if (transport.kind === 'binding') { window[transport.binding](message); return; }
-    window.parent.postMessage({ cashierHostView: 'tell', message: message }, transport.hostOrigin);
+    host.postMessage({ cashierHostView: 'tell', message: message }, transport.hostOrigin);
   }
   if (transport.kind === 'frame') {
     window.addEventListener('message', function (event) {
-      if (event.source !== window.parent || event.origin !== transport.hostOrigin) return;
+      if (event.source !== host || event.origin !== transport.hostOrigin) return;
       var data = event.data;
       if (!data || data.cashierHostView !== 'answer' || !waiting.has(data.agentId)) return;
       var resolve = waiting.get(data.agentId);
