@@ -159,9 +159,11 @@ describe('the uploaded cashier log', () => {
     await vi.waitFor(() => expect(reports()).toHaveLength(entries.length));
     expect(entries.length).toBeGreaterThanOrEqual(6);
     const uploaded = reports().join('\n');
-    for (const secret of [card.cardNo, card.cvv, card.expireTime, 'wallet-token-xyz']) {
+    for (const secret of [card.cardNo, card.expireTime, 'wallet-token-xyz']) {
       expect(uploaded).not.toContain(secret);
     }
+    // Three digits also occur inside the sandbox's random port and the reports' hex keys.
+    expect(uploaded).not.toMatch(new RegExp(`(?<![0-9a-f])${card.cvv}(?![0-9a-f])`));
     expect(uploaded).toContain('"cardOrganization":"VISA"');
   });
 });
