@@ -46,12 +46,9 @@ export function DialogsSection({ context }: { context: NavContext }) {
   };
 
   const notice = () =>
-    void showCashierSimplyDialog(
-      tr('知道了'),
-      context,
-      () => note('notice: confirmed'),
-      tr('收银台已超时无法支付，请检查您的订单状态并重新发起付款'),
-    );
+    void showCashierSimplyDialog(tr('知道了'), context, () => note('notice: confirmed'), tr('支付已超时'), {
+      contextText: tr('收银台已超时无法支付，请检查您的订单状态并重新发起付款'),
+    });
 
   const custom = () =>
     void showCashierCenterDialog<string>(

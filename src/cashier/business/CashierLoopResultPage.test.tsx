@@ -133,7 +133,7 @@ describe('what the page shows', () => {
     const status = await screen.findByTestId('result-status');
     expect(status).toHaveAttribute('data-status', 'success');
     expect(status.querySelector('img')).toHaveAttribute('data-asset', 'assets/images/payment_successful.svg');
-    expect(screen.getByTestId('result-amount').textContent).toBe('HKD 2345.50');
+    expect(screen.getByTestId('result-amount').textContent).toBe('HK$ 2345.50');
     expect(status).toHaveTextContent('Payment successful. Thank you for your booking!');
     expect(within(screen.getByTestId('result-trade-no')).getByText('Payment no.')).toBeInTheDocument();
     expect(within(screen.getByTestId('result-trade-no')).getByRole('button').textContent).toMatch(/^T\d+/);
@@ -141,9 +141,9 @@ describe('what the page shows', () => {
     expect(document.querySelector('.loop-result-divider')).not.toBeNull();
   });
 
-  test('a paid status without an amount: the currency and a blank only', async () => {
+  test('a paid status without an amount: the currency (as the cashier writes it) and a blank only', async () => {
     await openOrder('trade-never-settles', { tradeStatus: '1', payCurrency: 'HKD', orderId: 'O-1' });
-    expect((await screen.findByTestId('result-amount')).textContent).toBe('HKD ');
+    expect((await screen.findByTestId('result-amount')).textContent).toBe('HK$ ');
     // One number only: no divider.
     expect(screen.queryByTestId('result-trade-no')).toBeNull();
     expect(document.querySelector('.loop-result-divider')).toBeNull();

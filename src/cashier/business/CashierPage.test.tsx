@@ -13,7 +13,7 @@ import { NavigatorUtils } from '../utils/navigatorUtils';
 import { createBaseStateEnv, setBaseStateEnv, type AppLifecycleState } from '../widgets/baseState';
 import { dismissToast } from '../widgets/overlay/toast';
 import { CashierPage } from './CashierPage';
-import { TIME_OUT_TEXT, type CashierPageState } from './cashierPage/cashierPageState';
+import { TIME_OUT_TEXT, TIME_OUT_TITLE, type CashierPageState } from './cashierPage/cashierPageState';
 import { cashierGlobals } from './vm/cashierGlobals';
 import {
   addFault,
@@ -237,9 +237,17 @@ describe('start-up and content', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['cashierPage', 'cashierLoopResultPage']);
   });
 
-  test('an ended order at start-up times the page out', async () => {
+  test('an ended order at start-up shows the time-out dialog alone and closes with the time-out', async () => {
     const page = await openOrder('order-closed');
     await waitFor(() => expect(overlayDialog()).toHaveTextContent(TIME_OUT_TEXT));
+    const dialog = overlayDialog() as HTMLElement;
+    // A short heading names the dialog; the long message is body text, not part of the heading.
+    expect(within(dialog).getByRole('heading')).toHaveTextContent(TIME_OUT_TITLE);
+    expect(within(dialog).getByRole('heading')).not.toHaveTextContent(TIME_OUT_TEXT);
+    // The load fails too (the order is over), yet neither its error view nor the skeleton shows.
+    await waitFor(() => expect(stateRef.current!.cashierVM.isLoading).toBe(false));
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    expect(screen.queryByTestId('cashier-skeleton')).toBeNull();
     fireEvent.click(within(overlayDialog() as HTMLElement).getByRole('button', { name: '知道了' }));
     await waitFor(() =>
       expect(page.result()).toEqual({

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Overlay, useNavContext } from '../../platform/navigator';
 import { useNotifier } from '../../platform/notifier/provider';
-import { formatAmountOrRaw } from '../utils/currencyFormatter';
 import { tr } from '../utils/i18n/localizationService';
 import { useLocalization } from '../utils/i18n/useLocalization';
 import { useBaseState } from '../widgets/baseState';
 import { CashierAppbar } from '../widgets/chrome/CashierAppbar';
 import { CashierSkeleton } from '../widgets/chrome/CashierSkeleton';
+import { TextWrapper } from '../../textwrapper/TextWrapper';
+import { AmountText } from '../widgets/amount/AmountText';
 import { accentColor } from '../widgets/overlay/accent';
 import { showCashierBottomSheet } from '../widgets/overlay/cashierBottomSheet';
 import { GestureDetectorDebounce } from '../widgets/overlay/GestureDetectorDebounce';
@@ -30,7 +31,6 @@ function PayButton({ state }: { state: CashierPageState }) {
   const paying = vm.paymentLock.isLocked;
   const info = vm.cashierFrontInfoRes;
   const accent = accentColor();
-  const text = `${tr('确认支付')}  ${info?.currencyDisplay ?? ''} ${formatAmountOrRaw(vm.displayAmt)}`;
   return (
     <div class="cashier-pay-area">
       <GestureDetectorDebounce
@@ -48,7 +48,11 @@ function PayButton({ state }: { state: CashierPageState }) {
           data-paying={paying ? 'true' : undefined}
           data-testid="pay-button"
         >
-          {text}
+          <TextWrapper>
+            <span>{tr('确认支付')}</span>
+          </TextWrapper>
+          {'  '}
+          <AmountText currency={info?.currencyDisplay} amount={vm.displayAmt} />
         </button>
       </GestureDetectorDebounce>
     </div>
@@ -116,7 +120,12 @@ export function CashierPage({
         {loading ? (
           <div class="cashier-page-body">
             {appbar}
-            {vm.isLoading ? <CashierSkeleton /> : <LoadErrorWidget onRetry={() => state.retry()} />}
+            {/* An order found over before anything loaded leaves the time-out dialog alone on the page. */}
+            {vm.isTimeOut ? null : vm.isLoading ? (
+              <CashierSkeleton />
+            ) : (
+              <LoadErrorWidget onRetry={() => state.retry()} />
+            )}
           </div>
         ) : (
           <div class="cashier-page-body" ref={content}>

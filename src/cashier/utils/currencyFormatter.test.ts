@@ -1,5 +1,12 @@
 import { cashierGlobals, resetCashierGlobals } from '../business/vm/cashierGlobals';
-import { CurrencyFormatter, FormatException, formatAmountOrRaw, formatWith } from './currencyFormatter';
+import {
+  CurrencyFormatter,
+  currencyDisplayOf,
+  FormatException,
+  formatAmountOrRaw,
+  formatWith,
+  rememberCurrency,
+} from './currencyFormatter';
 
 afterEach(resetCashierGlobals);
 
@@ -68,5 +75,24 @@ describe('CurrencyFormatter', () => {
     expect(formatAmountOrRaw(undefined)).toBe('');
     expect(formatAmountOrRaw('')).toBe('');
     expect(formatAmountOrRaw('8')).toBe('8.00');
+  });
+});
+
+describe('currency display', () => {
+  afterEach(() => resetCashierGlobals());
+
+  test.each([
+    ['the loaded currency, any case: the cashier display', 'hkd', 'HK$'],
+    ['another currency: its code', 'USD', 'USD'],
+    ['no currency: nothing', null, ''],
+  ])('%s', (_, code, shown) => {
+    rememberCurrency('HKD', 'HK$');
+    expect(currencyDisplayOf(code)).toBe(shown);
+  });
+
+  test('a load without a display, or before any load, writes the code', () => {
+    expect(currencyDisplayOf('HKD')).toBe('HKD');
+    rememberCurrency('HKD', null);
+    expect(currencyDisplayOf('HKD')).toBe('HKD');
   });
 });

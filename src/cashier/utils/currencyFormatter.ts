@@ -108,3 +108,25 @@ export function formatAmountOrRaw(value: number | string | null | undefined): st
     throw error;
   }
 }
+
+/** Remembers the currency of a loaded cashier info, and how that info writes it before amounts. */
+export function rememberCurrency(
+  showCurrency: string | null | undefined,
+  display: string | null | undefined,
+): void {
+  if (!showCurrency) return;
+  cashierGlobals.currentCurrency = showCurrency;
+  cashierGlobals.currentCurrencyDisplay = display ?? '';
+}
+
+/**
+ * What stands before an amount in the currency `code`: the cashier's own display of its currency
+ * (so the result page writes "HK$" as the cashier did, not "HKD"), else the code itself.
+ */
+export function currencyDisplayOf(code: string | null | undefined): string {
+  if (!code) return '';
+  const { currentCurrency, currentCurrencyDisplay } = cashierGlobals;
+  return currentCurrencyDisplay && code.toUpperCase() === currentCurrency.toUpperCase()
+    ? currentCurrencyDisplay
+    : code;
+}

@@ -1,5 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { tr } from '../../utils/i18n/localizationService';
 import { accentColor } from '../../widgets/overlay/accent';
 import { GestureDetectorDebounce } from '../../widgets/overlay/GestureDetectorDebounce';
@@ -14,7 +15,7 @@ export function RetentionRow({ onLeave, onContinue }: { onLeave: () => void; onC
     <div class="cashier-retention" data-testid="retention-row">
       <GestureDetectorDebounce onTap={onLeave}>
         <button type="button" class="cashier-retention-leave" style={{ color: accent, borderColor: accent }}>
-          {tr('离开')}
+          <TextWrapper>{tr('离开')}</TextWrapper>
         </button>
       </GestureDetectorDebounce>
       <GestureDetectorDebounce onTap={onContinue}>
@@ -23,7 +24,7 @@ export function RetentionRow({ onLeave, onContinue }: { onLeave: () => void; onC
           class="cashier-retention-continue"
           style={{ background: accent, borderColor: accent }}
         >
-          {tr('继续付款')}
+          <TextWrapper>{tr('继续付款')}</TextWrapper>
         </button>
       </GestureDetectorDebounce>
     </div>

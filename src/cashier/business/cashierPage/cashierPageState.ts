@@ -8,6 +8,7 @@ import { isJsonMap } from '../../entry/jsonKinds';
 import { CashierConfig } from '../../utils/cashierConfig';
 import { FlutterCashierPlugin } from '../../utils/flutterCashierPlugin';
 import { tr } from '../../utils/i18n/localizationService';
+import { textKey } from '../../utils/i18n/textKey';
 import { LogUtil } from '../../utils/log/logUtil';
 import { describeValue, NavigatorUtils } from '../../utils/navigatorUtils';
 import { NetUtil } from '../../utils/net/netUtil';
@@ -38,6 +39,8 @@ export const CashierResultCode = {
 } as const;
 
 export const TIME_OUT_TEXT = '收银台已超时无法支付，请检查您的订单状态并重新发起付款';
+/** The heading of the time-out dialog. */
+export const TIME_OUT_TITLE = textKey('支付已超时');
 export const RETRY_DELAY_MS = 300;
 
 /** Timers of the page, replaceable in tests. */
@@ -218,12 +221,16 @@ export class CashierPageState {
     NetUtil.instance.cancelAllRequests();
     TimeEventManager.instance.dispatchEvent();
     const text = tr(TIME_OUT_TEXT);
+    // A short heading over the long message in body type; the message is still the result's.
     this.overlayManager.showSimplyOverlay(
       tr('知道了'),
       context,
       () => this.closeWith(CashierResultCode.timedOut, text),
-      text,
+      tr(TIME_OUT_TITLE),
+      { contextText: text },
     );
+    // A page still loading or showing the load error draws nothing behind the dialog any more.
+    if (vm.isLoading || vm.isLoadError) vm.notifyListeners();
     void DataTrackingHelper.track('超时弹窗', 'timeOut', {
       closeTime: vm.cashierFrontInfoRes?.closeTime ?? null,
     });

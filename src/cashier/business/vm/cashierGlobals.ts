@@ -5,6 +5,8 @@
 export const cashierGlobals = {
   /** Currency code of the last successful load; the empty text while no currency is known. */
   currentCurrency: '',
+  /** How the cashier info of that load writes its currency before an amount ("HK$"); may be empty. */
+  currentCurrencyDisplay: '',
   /** Order id of the current cashier session; null when none is known. */
   currentOrderId: null as string | null,
 };
@@ -12,5 +14,6 @@ export const cashierGlobals = {
 /** Tests only. */
 export function resetCashierGlobals(): void {
   cashierGlobals.currentCurrency = '';
+  cashierGlobals.currentCurrencyDisplay = '';
   cashierGlobals.currentOrderId = null;
 }

@@ -230,10 +230,10 @@ describe('load', () => {
     expect(left).toBeLessThanOrEqual(600 * 1_000_000);
   });
 
-  test('a deadline from closeTime only: minutes-and-seconds format, remaining time from the clock', async () => {
+  test('a deadline of 3 hours from closeTime only: hours in the format, remaining time from the clock', async () => {
     const { vm } = await loadedModel('hotel-basic');
     expect(vm.cashierFrontInfoRes?.durationTime).toBeNull();
-    expect(vm.countDownFormat).toBe(CountDownTimerFormat.minutesSeconds);
+    expect(vm.countDownFormat).toBe(CountDownTimerFormat.hoursMinutesSeconds);
     const left = vm.getCountDownDurationTime()!;
     expect(left / 1_000_000).toBeGreaterThan(3 * 3600 - 5);
     expect(left / 1_000_000).toBeLessThanOrEqual(3 * 3600);
@@ -330,24 +330,37 @@ describe('load', () => {
     expect(await operationsOf(sandbox, String(record.key))).not.toContain('pay/cashier/cardList');
   });
 
+  const closeIn = (seconds: number) => {
+    const at = new Date(Date.now() + seconds * 1000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  };
+  const HMS = CountDownTimerFormat.hoursMinutesSeconds;
+  const MS = CountDownTimerFormat.minutesSeconds;
   test.each([
-    ['3599', CountDownTimerFormat.minutesSeconds, 3599 * 1e6],
-    ['3600', CountDownTimerFormat.hoursMinutesSeconds, 3600 * 1e6],
-    ['-5', CountDownTimerFormat.minutesSeconds, -5 * 1e6],
-    ['soon', CountDownTimerFormat.minutesSeconds, null],
-    ['12.5', CountDownTimerFormat.minutesSeconds, null],
-  ])('durationTime %s: format and remaining time', async (durationTime, format, left) => {
+    ['durationTime 3599', () => ({ durationTime: '3599' }), MS, 3599],
+    ['durationTime 3600', () => ({ durationTime: '3600' }), HMS, 3600],
+    ['durationTime -5', () => ({ durationTime: '-5' }), MS, -5],
+    ['durationTime soon', () => ({ durationTime: 'soon' }), MS, null],
+    ['durationTime 12.5', () => ({ durationTime: '12.5' }), MS, null],
+    ['closeTime in 3 hours', () => ({ closeTime: closeIn(3 * 3600) }), HMS, 3 * 3600],
+    ['closeTime in 50 minutes', () => ({ closeTime: closeIn(50 * 60) }), MS, 50 * 60],
+    ['closeTime passed', () => ({ closeTime: closeIn(-60) }), MS, -60],
+  ])('%s: format and remaining time', async (_, deadline, format, left) => {
     const record = await newOrder(sandbox, 'flight-basic');
     const body = JSON.stringify({
       code: '0',
-      data: { durationTime, totalAmt: 1, projectCode: 'P', memberId: 'm' },
+      data: { ...deadline(), totalAmt: 1, projectCode: 'P', memberId: 'm' },
     });
     await addFault(sandbox, { path: 'pay/cashier/cashierPageInfo', body, key: record.key, count: 1 });
     useOrder(sandbox, record);
     const vm = new CashierVM();
     await vm.fetchCashierFrontInfo(mounted);
     expect(vm.countDownFormat).toBe(format);
-    expect(vm.getCountDownDurationTime()).toBe(left);
+    const remaining = vm.getCountDownDurationTime();
+    if (left === null) expect(remaining).toBeNull();
+    // The close time is read against the clock: allow the seconds the test itself takes.
+    else expect(Math.abs(remaining! / 1e6 - left)).toBeLessThan(5);
   });
 });
 

@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../../platform/notifier/changeNotifier';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
 import { AppInstallationChecker } from '../../utils/appInstallationChecker';
 import { CashierConfig } from '../../utils/cashierConfig';
+import { rememberCurrency } from '../../utils/currencyFormatter';
 import { LogUtil } from '../../utils/log/logUtil';
 import { ApiService } from '../../utils/net/apiService';
 import { BaseResponse } from '../../utils/net/baseResponse';
@@ -32,6 +33,9 @@ function keyAndSign(): { key: string; sign: string } {
   const record = CashierConfig.instance.cashierPluginParams?.createCashierResponse;
   return { key: record?.key ?? '', sign: record?.sign ?? '' };
 }
+
+/** An hour in microseconds: from this much time left at the load on, the countdown shows hours. */
+const HOUR_MICROS = 3_600_000_000;
 
 const firstPayWayList = (info: CashierFrontInfoRes | null | undefined): PayWayInfo[] | null =>
   info?.payRouterList?.[0]?.payWayList ?? null;
@@ -158,10 +162,13 @@ export class CashierVM extends ChangeNotifier {
     await this._filterPaymentMethods(firstPayWayList(info));
     this.cashierFrontInfoRes = info;
     this.displayAmt = info.totalAmt;
-    if (info.showCurrency) cashierGlobals.currentCurrency = info.showCurrency;
-    // Decided here only; later updates of the remaining time keep the format.
-    const seconds = parseSeconds(info.durationTime ?? '0') ?? 0;
-    if (Math.trunc(seconds / 3600) < 1) this.countDownFormat = CountDownTimerFormat.minutesSeconds;
+    rememberCurrency(info.showCurrency, info.currencyDisplay);
+    // Decided here only, from the time left whichever field gives it; later updates keep it.
+    const left = this.getCountDownDurationTime();
+    this.countDownFormat =
+      left !== null && left >= HOUR_MICROS
+        ? CountDownTimerFormat.hoursMinutesSeconds
+        : CountDownTimerFormat.minutesSeconds;
     const config = CashierConfig.instance;
     if (!config.memberId && info.memberId) {
       config.memberId = info.memberId;

@@ -5,6 +5,7 @@ import {
 } from '../../entry/cashierTradeStatus';
 import { ChangeNotifier } from '../../../platform/notifier/changeNotifier';
 import { CashierConfig } from '../../utils/cashierConfig';
+import { rememberCurrency } from '../../utils/currencyFormatter';
 import { LogUtil } from '../../utils/log/logUtil';
 import { ApiService } from '../../utils/net/apiService';
 import type { BaseResponse } from '../../utils/net/baseResponse';
@@ -125,7 +126,7 @@ export class LoopResultVM extends ChangeNotifier {
       LogUtil.i(`更新memberId:${info.memberId}`);
       config.memberId = info.memberId;
     }
-    if (info?.showCurrency) cashierGlobals.currentCurrency = info.showCurrency;
+    rememberCurrency(info?.showCurrency, info?.currencyDisplay);
   }
 
   /** The error view, unless polling is on or the outcome is final. */

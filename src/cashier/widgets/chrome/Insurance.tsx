@@ -6,6 +6,7 @@ import { CashierConfig } from '../../utils/cashierConfig';
 import { ApiService } from '../../utils/net/apiService';
 import type { BaseResponse } from '../../utils/net/baseResponse';
 import { HtmlParser } from '../markup/htmlParser';
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { RichText } from '../markup/RichText';
 import { showToast } from '../overlay/toast';
 import './chrome.css';
@@ -75,7 +76,9 @@ export function InsuranceNotice({ info }: { info: Pick<InsuranceInfoRes, 'title'
   if (!info?.title || !content) return null;
   return (
     <section class="cashier-insurance" data-testid="insurance">
-      <h3 class="cashier-insurance-title">{info.title}</h3>
+      <TextWrapper>
+        <h3 class="cashier-insurance-title">{info.title}</h3>
+      </TextWrapper>
       <p class="cashier-insurance-content">
         <RichText span={content} />
       </p>

@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import { TextWrapper } from '../../../../textwrapper/TextWrapper';
 import { tr } from '../../../utils/i18n/localizationService';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 
@@ -14,11 +14,29 @@ export function Divider() {
 
 /** A grey label (a text key) over its value. */
 export function Label({ text }: { text: string }) {
-  return <p class="order-label">{tr(text)}</p>;
+  return (
+    <TextWrapper>
+      <p class="order-label">{tr(text)}</p>
+    </TextWrapper>
+  );
 }
 
-export function Value({ children }: { children: ComponentChildren }) {
-  return <p class="order-value">{children}</p>;
+/** A server text (a name, a time, a number) as it came; the host may still translate it. */
+export function Value({ text, class: className }: { text: string; class?: string }) {
+  return (
+    <TextWrapper>
+      <p class={`order-value${className ? ` ${className}` : ''}`}>{text}</p>
+    </TextWrapper>
+  );
+}
+
+/** A server text in a span of its own, through the translating wrapper. */
+export function Part({ text, class: className }: { text: string; class?: string }) {
+  return (
+    <TextWrapper>
+      <span class={className}>{text}</span>
+    </TextWrapper>
+  );
 }
 
 /** The picture and title that head a hotel or ticket detail. */
@@ -26,7 +44,9 @@ export function DetailHeader({ image, title }: { image: string | null; title: st
   return (
     <div class="order-detail-header">
       {image ? <NetworkImage src={image} size={50} radius={4} /> : null}
-      <h2 class="order-detail-title">{title ?? ''}</h2>
+      <TextWrapper>
+        <h2 class="order-detail-title">{title ?? ''}</h2>
+      </TextWrapper>
     </div>
   );
 }

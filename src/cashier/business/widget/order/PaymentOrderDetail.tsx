@@ -6,12 +6,13 @@ import {
   type HotelOrderDetail,
   type Tickets,
 } from '../../../entry/orderDetail';
-import { formatAmountOrRaw } from '../../../utils/currencyFormatter';
 import { tr } from '../../../utils/i18n/localizationService';
+import { TextWrapper } from '../../../../textwrapper/TextWrapper';
+import { AmountText } from '../../../widgets/amount/AmountText';
 import { accentColor } from '../../../widgets/overlay/accent';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import type { CashierVM } from '../../vm/cashierVM';
-import { DetailHeader, Divider, Label, Value } from './OrderParts';
+import { DetailHeader, Divider, Label, Part, Value } from './OrderParts';
 import { isPresent, part } from './orderText';
 import './order.css';
 
@@ -23,8 +24,12 @@ interface DetailProps {
 function AmountLine({ info, amount }: DetailProps) {
   return (
     <p class="order-detail-amount" data-testid="order-detail-amount">
-      <span class="order-detail-currency">{part(info.currencyDisplay)}</span>{' '}
-      <span class="order-detail-total">{formatAmountOrRaw(amount)}</span>
+      <AmountText
+        currency={info.currencyDisplay}
+        amount={amount}
+        currencyClass="order-detail-currency"
+        amountClass="order-detail-total"
+      />
     </p>
   );
 }
@@ -34,7 +39,7 @@ function OrderInfoBlock({ info, amount, hasDivider = true }: DetailProps & { has
     <>
       {hasDivider && <Divider />}
       <Label text="订单号" />
-      <Value>{part(info.orderId)}</Value>
+      <Value text={part(info.orderId)} />
       <Divider />
       <AmountLine info={info} amount={amount} />
     </>
@@ -46,20 +51,20 @@ function HotelDetail({ hotel, ...props }: DetailProps & { hotel: HotelOrderDetai
     <>
       <DetailHeader image={hotel.headImg} title={hotel.hotelName} />
       <Label text="房间信息" />
-      <Value>{part(hotel.hotelLocation)}</Value>
+      <Value text={part(hotel.hotelLocation)} />
       <Divider />
       <Label text="入住和离店时间" />
-      <Value>{`${part(hotel.checkInTime)}—${part(hotel.checkOutTime)}  ${part(hotel.days)}`}</Value>
+      <Value text={`${part(hotel.checkInTime)}—${part(hotel.checkOutTime)}  ${part(hotel.days)}`} />
       <Divider />
       <Label text="客人信息" />
       {hotel.contactInfos.map((contact, index) => (
-        <Value key={index}>{contact}</Value>
+        <Value key={index} text={contact} />
       ))}
       {isPresent(hotel.contact) && (
         <>
           <Divider />
           <Label text="联络信息" />
-          <Value>{hotel.contact}</Value>
+          <Value text={hotel.contact} />
         </>
       )}
       <OrderInfoBlock {...props} />
@@ -79,31 +84,36 @@ function TicketDetail({ ticket, info, amount }: DetailProps & { ticket: Tickets 
       {hasUseTime && (
         <>
           <Label text="使用时间" />
-          <Value>{ticket.useTime}</Value>
+          <Value text={part(ticket.useTime)} />
         </>
       )}
       {hasUseTime && hasPassengers && <Divider />}
       {hasPassengers && (
         <>
           <Label text="客人信息" />
-          <Value>{part(passengers[0].passengerName)}</Value>
+          <Value text={part(passengers[0].passengerName)} />
         </>
       )}
       {(hasUseTime || hasPassengers) && <Divider />}
       {hasPrices ? (
         <>
           <Label text="订单号" />
-          <Value>{part(info.orderId)}</Value>
+          <Value text={part(info.orderId)} />
           <Divider />
           <Label text="价格详情" />
           <div class="order-price-detail">
             <div class="order-price-names">
-              <p class="order-value">{tr('原价')}</p>
-              <p class="order-value order-discount">{tr('平台优惠')}</p>
+              <Value text={tr('原价')} />
+              <Value class="order-discount" text={tr('平台优惠')} />
             </div>
             <div class="order-price-values">
-              <p class="order-value">{`${currency} ${formatAmountOrRaw(ticket.originalAmount)}`}</p>
-              <p class="order-value order-discount">{`- ${currency} ${formatAmountOrRaw(ticket.discountAmount)}`}</p>
+              <p class="order-value">
+                <AmountText currency={currency} amount={ticket.originalAmount} />
+              </p>
+              <p class="order-value order-discount">
+                {'- '}
+                <AmountText currency={currency} amount={ticket.discountAmount} />
+              </p>
               <AmountLine info={info} amount={amount} />
             </div>
           </div>
@@ -127,21 +137,25 @@ function FlightDetail({ flight, ...props }: DetailProps & { flight: Flight }) {
               {isPresent(item.flightType) && (
                 <span class="order-flight-tag" style={{ color: accent }}>
                   <span class="order-flight-tag-tint" style={{ background: accent }} aria-hidden="true" />
-                  {item.flightType}
+                  <Part text={item.flightType} />
                 </span>
               )}
-              <span>{part(d.startTime)}</span>
-              <span>{part(d.arrivalTime)}</span>
+              <Part text={part(d.startTime)} />
+              <Part text={part(d.arrivalTime)} />
             </div>
             <span class="order-flight-line" aria-hidden="true" />
             <div class="order-flight-info">
               <p class="order-flight-head">
-                <span>{part(d.startDate)}</span>
-                <span>{part(d.airCompany)}</span>
-                <span>{part(d.airNumber)}</span>
+                <Part text={part(d.startDate)} />
+                <Part text={part(d.airCompany)} />
+                <Part text={part(d.airNumber)} />
               </p>
-              <p class="order-one-line">{`${part(d.from)} ${part(d.fromAirport)} ${part(d.fromTerminal)}`}</p>
-              <p class="order-one-line">{`${part(d.to)} ${part(d.toAirport)} ${part(d.toTerminal)}`}</p>
+              <TextWrapper>
+                <p class="order-one-line">{`${part(d.from)} ${part(d.fromAirport)} ${part(d.fromTerminal)}`}</p>
+              </TextWrapper>
+              <TextWrapper>
+                <p class="order-one-line">{`${part(d.to)} ${part(d.toAirport)} ${part(d.toTerminal)}`}</p>
+              </TextWrapper>
             </div>
           </div>
         );
@@ -150,7 +164,7 @@ function FlightDetail({ flight, ...props }: DetailProps & { flight: Flight }) {
       <Label text="客人信息" />
       {(flight.passengers ?? []).map((passenger, index) => (
         <p class="order-value order-passenger" key={index}>
-          <span>{part(passenger.userName)}</span>
+          <Part text={part(passenger.userName)} />
           {imageAsset(`assets/images/${passenger.gender === '0' ? 'gender_women' : 'gender_man'}.svg`, 12, {
             class: 'order-gender',
             alt: passenger.gender === '0' ? tr('女') : tr('男'),

@@ -155,8 +155,8 @@ describe('PaymentOrderView', () => {
   test('ticket: struck-through original price and discount, formatted, only with both amounts', () => {
     renderInPage(vmFor(ORDERS.ticket));
     const summary = screen.getByTestId('payment-order');
-    expect(summary.querySelector('s')).toHaveTextContent('HK$700.00');
-    expect(summary).toHaveTextContent('优惠 HK$50.50');
+    expect(summary.querySelector('s')).toHaveTextContent('HK$ 700.00');
+    expect(summary).toHaveTextContent('优惠 HK$ 50.50');
     expect(summary).toHaveTextContent('迪士尼门票');
     expect(summary.querySelectorAll('.order-bar')).toHaveLength(1);
   });

@@ -8,14 +8,15 @@ import {
 } from '../../../entry/orderDetail';
 import { useMaybeNavContext, type NavContext } from '../../../../platform/navigator';
 import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
-import { formatAmountOrRaw } from '../../../utils/currencyFormatter';
 import { tr } from '../../../utils/i18n/localizationService';
+import { TextWrapper } from '../../../../textwrapper/TextWrapper';
+import { AmountText } from '../../../widgets/amount/AmountText';
 import { accentColor } from '../../../widgets/overlay/accent';
 import { showCashierBottomSheet } from '../../../widgets/overlay/cashierBottomSheet';
 import { GestureDetectorDebounce } from '../../../widgets/overlay/GestureDetectorDebounce';
 import type { CashierVM } from '../../vm/cashierVM';
 import { useCashierVM } from '../../vm/cashierVMProvider';
-import { Bar } from './OrderParts';
+import { Bar, Part } from './OrderParts';
 import { PaymentOrderDetail } from './PaymentOrderDetail';
 import { isPresent, part } from './orderText';
 import './order.css';
@@ -35,7 +36,9 @@ function DetailLink({ onTap }: { onTap: () => void }) {
   return (
     <GestureDetectorDebounce onTap={onTap}>
       <button type="button" class="order-detail-link" style={{ color: accent }} aria-haspopup="dialog">
-        {tr('详情')}
+        <TextWrapper>
+          <span>{tr('详情')}</span>
+        </TextWrapper>
         <span class="order-detail-arrow" aria-hidden="true">
           ›
         </span>
@@ -48,11 +51,13 @@ function HotelLines({ hotel, link }: { hotel: HotelOrderDetail; link: VNode }) {
   const bothTimes = isPresent(hotel.checkInTime) && isPresent(hotel.checkOutTime);
   return (
     <>
-      <p class="order-line order-one-line">{part(hotel.hotelName)}</p>
+      <TextWrapper>
+        <p class="order-line order-one-line">{part(hotel.hotelName)}</p>
+      </TextWrapper>
       <div class="order-row">
-        {bothTimes && <span class="order-one-line">{`${hotel.checkInTime}-${hotel.checkOutTime}`}</span>}
+        {bothTimes && <Part class="order-one-line" text={`${hotel.checkInTime}-${hotel.checkOutTime}`} />}
         {bothTimes && isPresent(hotel.days) && <Bar />}
-        <span>{part(hotel.days)}</span>
+        <Part text={part(hotel.days)} />
         <span class="order-gap" />
         {link}
       </div>
@@ -67,16 +72,21 @@ function TicketLines({ ticket, currency, link }: { ticket: Tickets; currency: st
       {hasPrices && (
         <div class="order-row">
           <span class="order-original">
-            {tr('原价')} <s>{`${currency}${formatAmountOrRaw(ticket.originalAmount)}`}</s>
+            <Part text={tr('原价')} />{' '}
+            <s>
+              <AmountText currency={currency} amount={ticket.originalAmount} />
+            </s>
           </span>
           <span class="order-gap-4" />
-          <span class="order-discount">{`${tr('优惠')} ${currency}${formatAmountOrRaw(ticket.discountAmount)}`}</span>
+          <span class="order-discount">
+            <Part text={tr('优惠')} /> <AmountText currency={currency} amount={ticket.discountAmount} />
+          </span>
         </div>
       )}
       <div class="order-row">
-        {isPresent(ticket.headTitle) && <span class="order-one-line">{ticket.headTitle}</span>}
+        {isPresent(ticket.headTitle) && <Part class="order-one-line" text={ticket.headTitle} />}
         {isPresent(ticket.headTitle) && isPresent(ticket.useTime) && <Bar />}
-        <span>{part(ticket.useTime)}</span>
+        <Part text={part(ticket.useTime)} />
         <span class="order-gap" />
         {link}
       </div>
@@ -90,11 +100,11 @@ function FlightRow({ item }: { item: FlightItem }) {
   const times = isPresent(d.startTime) && isPresent(d.arrivalTime);
   return (
     <div class="order-row" data-testid="order-flight-row">
-      {cities && <span>{`${item.fromCity}–${item.toCity}`}</span>}
+      {cities && <Part text={`${item.fromCity}–${item.toCity}`} />}
       {cities && isPresent(d.startDate) && <Bar />}
-      <span>{part(d.startDate)}</span>
+      <Part text={part(d.startDate)} />
       {isPresent(d.startDate) && times && <Bar />}
-      {times && <span>{`${d.startTime}–${d.arrivalTime}`}</span>}
+      {times && <Part text={`${d.startTime}–${d.arrivalTime}`} />}
     </div>
   );
 }
@@ -110,7 +120,7 @@ export function PaymentOrderView() {
   return (
     <section class="payment-order" data-testid="payment-order">
       <p class="payment-order-amount" data-testid="order-amount">
-        {`${part(info.currencyDisplay)} ${formatAmountOrRaw(vm.displayAmt)}`}
+        <AmountText currency={info.currencyDisplay} amount={vm.displayAmt} />
       </p>
       {order && (
         <div class="payment-order-lines" data-kind={order.kind}>

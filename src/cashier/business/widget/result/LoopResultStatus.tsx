@@ -1,10 +1,11 @@
 import { TextWrapper } from '../../../../textwrapper/TextWrapper';
 import { TRADE_STATUS_FAILED, TRADE_STATUS_PAID } from '../../../entry/cashierTradeStatus';
-import { formatAmountOrRaw } from '../../../utils/currencyFormatter';
+import { currencyDisplayOf } from '../../../utils/currencyFormatter';
 import { tr } from '../../../utils/i18n/localizationService';
 import { LogUtil } from '../../../utils/log/logUtil';
 import { CountDownTimerFormat } from '../../../widgets/countdown/countDownTimerFormat';
 import { TimerCountdown } from '../../../widgets/countdown/TimerCountdown';
+import { AmountText } from '../../../widgets/amount/AmountText';
 import { accentColor } from '../../../widgets/overlay/accent';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import { TranslateText } from '../../../widgets/overlay/TranslateText';
@@ -55,11 +56,10 @@ export function LoopResultStatus() {
       return (
         <section class="loop-result-status" data-status="success" data-testid="result-status">
           {imageAsset(RESULT_IMAGES.success, IMAGE_SIZE, { height: IMAGE_SIZE })}
-          {/* The amount is shown as it is, untranslated. */}
-          <h1
-            class="loop-result-title"
-            data-testid="result-amount"
-          >{`${status.payCurrency ?? ''} ${formatAmountOrRaw(status.paidAmt)}`}</h1>
+          {/* Not a text key; written as the cashier writes its amounts. */}
+          <h1 class="loop-result-title" data-testid="result-amount">
+            <AmountText currency={currencyDisplayOf(status.payCurrency)} amount={status.paidAmt} />
+          </h1>
           <TranslateText text="支付成功文案" class="loop-result-text" />
         </section>
       );
