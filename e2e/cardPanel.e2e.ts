@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { moduleFrame, openDevHost } from './devHost';
 
 async function openScenario(page: Page, scenario: string) {
@@ -9,6 +9,15 @@ async function openScenario(page: Page, scenario: string) {
   const cashier = moduleFrame(page);
   await expect(cashier.getByTestId('pay-button')).toBeVisible();
   return { cashier, key: String(record.key) };
+}
+
+/** How far the chosen row of a wheel sits from the middle of the wheel, in pixels. */
+function offCentre(wheel: Locator): Promise<number> {
+  return wheel.evaluate((list) => {
+    const row = list.querySelector('[aria-selected="true"]')!.getBoundingClientRect();
+    const box = list.getBoundingClientRect();
+    return Math.abs(row.top + row.height / 2 - (box.top + box.height / 2));
+  });
 }
 
 async function operations(page: Page, key: string): Promise<string[]> {
@@ -70,8 +79,23 @@ test.describe('foreign card panel through the host', () => {
     await form.getByLabel('MM/YY').click();
     const picker = cashier.getByTestId('expiry-picker');
     const nextYear = String(new Date().getFullYear() + 1);
-    await picker.getByLabel('MM').selectOption('12');
-    await picker.getByLabel('YY').selectOption(nextYear);
+    const months = picker.getByRole('listbox', { name: 'Month' });
+    const years = picker.getByRole('listbox', { name: 'Year' });
+    // The current choice (this month and year) opens in the middle band of each wheel.
+    const thisMonth = String(new Date().getMonth() + 1).padStart(2, '0');
+    await expect(months.getByRole('option', { selected: true })).toHaveText(thisMonth);
+    await expect.poll(() => offCentre(months)).toBeLessThan(2);
+    await expect.poll(() => offCentre(years)).toBeLessThan(2);
+    // Keyboard: Home picks January, End December; touch: a tap on next year's row.
+    await months.focus();
+    await page.keyboard.press('Home');
+    await expect(months.getByRole('option', { selected: true })).toHaveText('01');
+    await expect.poll(() => offCentre(months)).toBeLessThan(2);
+    await page.keyboard.press('End');
+    await expect(months.getByRole('option', { selected: true })).toHaveText('12');
+    await years.getByRole('option', { name: nextYear }).click();
+    await expect(years.getByRole('option', { selected: true })).toHaveText(nextYear);
+    await expect.poll(() => offCentre(years)).toBeLessThan(2);
     await picker.getByRole('button', { name: 'Confirm' }).click();
     await expect(form.getByLabel('MM/YY')).toHaveValue(`12/${nextYear.slice(2)}`);
 

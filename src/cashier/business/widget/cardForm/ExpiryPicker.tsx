@@ -4,15 +4,20 @@ import { TextWrapper } from '../../../../textwrapper';
 import { tr } from '../../../utils/i18n/localizationService';
 import { showCashierBottomSheet } from '../../../widgets/overlay/cashierBottomSheet';
 import { KeyboardUtil } from '../../../widgets/overlay/keyboardUtil';
+import { WheelColumn } from '../../../widgets/picker/WheelColumn';
 import { EXPIRY_MONTHS, expiryYears, formatExpiry, initialExpiry, monthLabel } from './expiry';
 
-/** The month and year columns; confirming pops the sheet with "MM/YY". */
+const MONTHS = EXPIRY_MONTHS.map((m) => ({ value: m, label: monthLabel(m) }));
+
+/** The month and year wheels; confirming pops the sheet with "MM/YY". */
 export function ExpiryPicker({ context, initial, now }: { context: NavContext; initial: string; now: Date }) {
   const start = initialExpiry(initial, now);
-  const years = expiryYears(now);
+  const [years] = useState(() => expiryYears(now).map((y) => ({ value: y, label: String(y) })));
   const [month, setMonth] = useState(start.month);
   // A year outside the offered range starts at the nearest one offered.
-  const [year, setYear] = useState(Math.min(Math.max(start.year, years[0]), years[years.length - 1]));
+  const [year, setYear] = useState(
+    Math.min(Math.max(start.year, years[0]!.value), years[years.length - 1]!.value),
+  );
   return (
     <div class="expiry-picker" data-testid="expiry-picker">
       <div class="expiry-picker-head">
@@ -21,7 +26,9 @@ export function ExpiryPicker({ context, initial, now }: { context: NavContext; i
             <span>{tr('取消')}</span>
           </TextWrapper>
         </button>
-        <h2 class="expiry-picker-title">MM/YY</h2>
+        <TextWrapper>
+          <h2 class="expiry-picker-title">MM/YY</h2>
+        </TextWrapper>
         <button
           type="button"
           class="expiry-picker-action"
@@ -33,26 +40,30 @@ export function ExpiryPicker({ context, initial, now }: { context: NavContext; i
         </button>
       </div>
       <div class="expiry-picker-columns">
-        <label class="expiry-picker-label">
-          <span>MM</span>
-          <select size={5} value={String(month)} onChange={(e) => setMonth(Number(e.currentTarget.value))}>
-            {EXPIRY_MONTHS.map((m) => (
-              <option key={m} value={String(m)}>
-                {monthLabel(m)}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label class="expiry-picker-label">
-          <span>YY</span>
-          <select size={5} value={String(year)} onChange={(e) => setYear(Number(e.currentTarget.value))}>
-            {years.map((y) => (
-              <option key={y} value={String(y)}>
-                {y}
-              </option>
-            ))}
-          </select>
-        </label>
+        <TextWrapper>
+          <span class="expiry-picker-label" id="expiry-picker-month">
+            {tr('月份')}
+          </span>
+        </TextWrapper>
+        <TextWrapper>
+          <span class="expiry-picker-label" id="expiry-picker-year">
+            {tr('年份')}
+          </span>
+        </TextWrapper>
+        <WheelColumn
+          labelledBy="expiry-picker-month"
+          idPrefix="expiry-month"
+          items={MONTHS}
+          value={month}
+          onChange={setMonth}
+        />
+        <WheelColumn
+          labelledBy="expiry-picker-year"
+          idPrefix="expiry-year"
+          items={years}
+          value={year}
+          onChange={setYear}
+        />
       </div>
     </div>
   );

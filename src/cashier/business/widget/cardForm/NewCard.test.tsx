@@ -137,15 +137,25 @@ describe('expiry picker', () => {
     return within(await screen.findByTestId('expiry-picker'));
   };
 
+  const columns = (picker: ReturnType<typeof within>) => ({
+    months: picker.getByRole('listbox', { name: '月份' }),
+    years: picker.getByRole('listbox', { name: '年份' }),
+  });
+  const chosenIn = (column: HTMLElement) =>
+    within(column).getByRole('option', { selected: true }).textContent;
+
   test('empty: starts at this month and year, offers fifty years on, and writes the choice', async () => {
     const { changes, formKey } = renderForm();
     act(() => formKey.current!.valid());
     const picker = await open();
-    const [months, years] = picker.getAllByRole('listbox') as HTMLSelectElement[];
-    expect([months.value, years.value]).toEqual(['12', '2026']);
-    expect([...years.options].map((o) => o.value)).toHaveLength(51);
-    expect([years.options[0].value, years.options[50].value]).toEqual(['2026', '2076']);
-    fireEvent.change(months, { target: { value: '1' } });
+    const { months, years } = columns(picker);
+    expect([chosenIn(months), chosenIn(years)]).toEqual(['12', '2026']);
+    const offered = within(years)
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+    expect(offered).toHaveLength(51);
+    expect([offered[0], offered[50]]).toEqual(['2026', '2076']);
+    fireEvent.keyDown(months, { key: 'Home' });
     fireEvent.click(picker.getByRole('button', { name: '确认' }));
     await settle();
     expect(field('MM/YY').value).toBe('01/26');
@@ -158,16 +168,17 @@ describe('expiry picker', () => {
   test('a set expiry starts the picker there; cancel changes nothing', async () => {
     renderForm();
     let picker = await open();
-    let [months, years] = picker.getAllByRole('listbox') as HTMLSelectElement[];
-    fireEvent.change(months, { target: { value: '3' } });
-    fireEvent.change(years, { target: { value: '2029' } });
+    let { months, years } = columns(picker);
+    fireEvent.click(within(months).getByRole('option', { name: '03' }));
+    fireEvent.click(within(years).getByRole('option', { name: '2029' }));
     fireEvent.click(picker.getByRole('button', { name: '确认' }));
     await settle();
     expect(field('MM/YY').value).toBe('03/29');
     picker = await open();
-    [months, years] = picker.getAllByRole('listbox') as HTMLSelectElement[];
-    expect([months.value, years.value]).toEqual(['3', '2029']);
-    fireEvent.change(months, { target: { value: '8' } });
+    ({ months, years } = columns(picker));
+    expect([chosenIn(months), chosenIn(years)]).toEqual(['03', '2029']);
+    fireEvent.keyDown(months, { key: 'ArrowDown' });
+    expect(chosenIn(months)).toBe('04');
     fireEvent.click(picker.getByRole('button', { name: '取消' }));
     await settle();
     expect(field('MM/YY').value).toBe('03/29');

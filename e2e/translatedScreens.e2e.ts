@@ -1,0 +1,112 @@
+import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
+import { moduleFrame, openDevHost } from './devHost';
+
+// With immersive translation on, the dev host's translator writes every text that has a letter
+// as ⟦text⟧: a text on screen without the brackets never went through the translating wrapper.
+
+const hostButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function frameOf(page: Page): Promise<Frame> {
+  const frame = await (await page.locator('#module').elementHandle())!.contentFrame();
+  return frame!;
+}
+
+/** Every text on screen that has a letter and did not come back from the host's translator. */
+function untranslated(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.nodeValue ?? '';
+      if (!/\p{L}/u.test(text) || /⟦[^⟧]*⟧/.test(text)) continue;
+      const element = node.parentElement;
+      if (!element || element.closest('script, style, template')) continue;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      found.push(text.trim());
+    }
+    return found;
+  });
+}
+
+async function expectAllTranslated(page: Page, screen: string): Promise<void> {
+  const frame = await frameOf(page);
+  await expect
+    .poll(() => untranslated(frame), { message: `untranslated texts on ${screen}`, timeout: 15_000 })
+    .toEqual([]);
+}
+
+async function openScenario(page: Page, scenario: string): Promise<FrameLocator> {
+  const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
+  expect(response.ok()).toBe(true);
+  const { record } = (await response.json()) as { record: unknown };
+  await hostButton(page, 'Immersive on').click();
+  await hostButton(page, 'Send beginTranslate').click();
+  await expect(page.locator('#translate-answer')).toHaveText('beginTranslate "en": ok');
+  await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
+  const cashier = moduleFrame(page);
+  await expect(cashier.getByTestId('pay-button')).toBeVisible();
+  return cashier;
+}
+
+test.describe('every text through the translating wrapper', () => {
+  test.beforeEach(async ({ page }) => openDevHost(page));
+
+  test('hotel: summary, bound card, method list, pay button, detail and retention sheets, card list', async ({
+    page,
+  }) => {
+    const cashier = await openScenario(page, 'hotel-basic');
+    await expect(cashier.getByTestId('pay-button')).toContainText('⟦Pay⟧');
+    await expectAllTranslated(page, 'the hotel cashier');
+
+    await cashier.getByRole('button', { name: /Details/ }).click();
+    await expect(cashier.getByTestId('order-detail')).toBeVisible();
+    await expectAllTranslated(page, 'the hotel detail');
+    await page.keyboard.press('Escape');
+    await expect(cashier.getByTestId('order-detail')).toHaveCount(0);
+
+    await cashier.getByRole('button', { name: /Other cards/ }).click();
+    await expect(cashier.getByTestId('card-list')).toBeVisible();
+    await expectAllTranslated(page, 'the card list');
+    await page.keyboard.press('Escape');
+    await expect(cashier.getByTestId('card-list')).toHaveCount(0);
+
+    await cashier.getByRole('button', { name: /Back/ }).first().click();
+    await expect(cashier.getByTestId('retention-row')).toBeVisible();
+    await expect(cashier.getByTestId('retention-row')).toContainText('⟦Leave⟧');
+    await expectAllTranslated(page, 'the retention sheet');
+  });
+
+  test('ticket and flight: prices, routes, the card form with its errors and the expiry picker, the insurance notice', async ({
+    page,
+  }) => {
+    let cashier = await openScenario(page, 'ticket-basic');
+    await expectAllTranslated(page, 'the ticket cashier');
+    await cashier.getByRole('button', { name: /Details/ }).click();
+    await expect(cashier.getByTestId('order-detail')).toBeVisible();
+    await expectAllTranslated(page, 'the ticket detail');
+    await page.keyboard.press('Escape');
+
+    await openDevHost(page);
+    cashier = await openScenario(page, 'flight-insurance');
+    await expect(cashier.getByTestId('insurance')).toBeVisible();
+    await cashier.getByTestId('pay-button').click();
+    await expect(cashier.getByTestId('new-card-form').getByRole('alert').first()).toBeVisible();
+    await expectAllTranslated(page, 'the flight cashier with the card errors');
+    await cashier.getByTestId('new-card-form').getByLabel('MM/YY').click();
+    await expect(cashier.getByTestId('expiry-picker')).toBeVisible();
+    await expectAllTranslated(page, 'the expiry picker');
+  });
+
+  test('the time-out dialog of an order over at start-up', async ({ page }) => {
+    const response = await page.request.get('/__sandbox/scenarios/order-closed');
+    const { record } = (await response.json()) as { record: unknown };
+    await hostButton(page, 'Immersive on').click();
+    await hostButton(page, 'Send beginTranslate').click();
+    await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
+    const dialog = moduleFrame(page).locator('.cashier-page-overlay [role="dialog"]');
+    await expect(dialog).toContainText('⟦Payment time expired⟧');
+    await expectAllTranslated(page, 'the time-out dialog');
+  });
+});
