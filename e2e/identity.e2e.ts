@@ -132,6 +132,43 @@ test('closing the sheet hands nothing over; the picker on its own closes with th
   await expect(page.locator('#identity-picked')).toHaveText('United States of America +1');
 });
 
+test('the search above the list finds a place by name in the page language or by code', async ({ page }) => {
+  await page.locator('[data-open="area-code-picker"]').click();
+  await expect(picker(page)).toBeVisible();
+  const search = picker(page).getByRole('searchbox', { name: 'Search country/region or code' });
+  const names = () => picker(page).locator('.area-picker-name').allTextContents();
+
+  await search.fill('sing');
+  await expect.poll(names).toEqual(['Singapore']);
+  await expect(picker(page).getByRole('navigation').getByRole('button')).toHaveText(['S']);
+  await search.fill('+85');
+  await expect.poll(names).toEqual(expect.arrayContaining(['Hongkong', 'Macao', 'North Korea']));
+  await search.fill('zzqq');
+  await expect(picker(page).getByRole('status')).toHaveText('No matching country or region');
+  await expect(picker(page).getByRole('navigation')).toHaveCount(0);
+
+  // The clear button empties the field and gives the whole list back, the focus stays in the field.
+  await picker(page).getByRole('button', { name: 'Clear' }).click();
+  await expect(search).toHaveValue('');
+  await expect(search).toBeFocused();
+  expect((await names()).length).toBe(198);
+
+  // Keyboard: down from the field into the matches, Enter picks.
+  await page.keyboard.type('japan');
+  await page.keyboard.press('ArrowDown');
+  await expect(entry(page, 'Japan +81')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#identity-picked')).toHaveText('Japan +81');
+});
+
+test('in Japanese the search takes Japanese names', async ({ page }) => {
+  await page.goto('/dev-host/gallery/index.html?lang=ja-jp');
+  await page.locator('[data-open="area-code-picker"]').click();
+  await expect(picker(page)).toBeVisible();
+  await picker(page).getByRole('searchbox').fill('シンガポール');
+  await expect.poll(() => picker(page).locator('.area-picker-name').allTextContents()).toEqual(['Singapore']);
+});
+
 test.describe('accessibility', () => {
   const serious = (violations: Array<{ impact?: string | null }>) =>
     violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -147,6 +184,11 @@ test.describe('accessibility', () => {
     await areaCode(page).click();
     await expect(picker(page)).toBeVisible();
     await settled(page);
+    ({ violations } = await new AxeBuilder({ page }).include(PICKER).analyze());
+    expect(serious(violations), JSON.stringify(serious(violations), null, 2)).toEqual([]);
+
+    await picker(page).getByRole('searchbox').fill('zzqq');
+    await expect(picker(page).getByRole('status')).not.toBeEmpty();
     ({ violations } = await new AxeBuilder({ page }).include(PICKER).analyze());
     expect(serious(violations), JSON.stringify(serious(violations), null, 2)).toEqual([]);
   });

@@ -5,6 +5,8 @@ export class AreaCode {
   en: string | null = null;
   cn: string | null = null;
   code: string | null = null;
+  /** ISO region of the place, for its name in other languages; empty when there is none. Not JSON. */
+  region = '';
   /** The picker's index letter. */
   tag = '';
   /** Set by the picker on the first entry of a letter; false after parsing. */

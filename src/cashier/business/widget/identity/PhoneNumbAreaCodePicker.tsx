@@ -2,10 +2,13 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useNavContext } from '../../../../platform/navigator';
 import { TextWrapper } from '../../../../textwrapper/TextWrapper';
 import type { AreaCode } from '../../../entry/areaCode';
+import { localeStringOf } from '../../../utils/i18n/localeString';
+import { LocalizationService, tr } from '../../../utils/i18n/localizationService';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { CashierAppbar } from '../../../widgets/chrome/CashierAppbar';
 import { accentColor } from '../../../widgets/overlay/accent';
 import { buildAreas, groupByTag, handleList as _handleList, indexLetters } from './areaCodeList';
+import { searchAreas } from './areaSearch';
 import { IndexBar } from './IndexBar';
 import './areaCodePicker.css';
 
@@ -42,8 +45,12 @@ export function PhoneNumbAreaCodePicker() {
   const context = useNavContext();
   // Built and sorted once per opening.
   const [areas] = useState(() => _handleList(buildAreas()));
-  const groups = useMemo(() => groupByTag(areas), [areas]);
-  const letters = useMemo(() => indexLetters(areas), [areas]);
+  const [query, setQuery] = useState('');
+  const locale = localeStringOf(LocalizationService.instance.locale);
+  // Headers and index letters follow what is shown: the letters among the matches.
+  const shown = useMemo(() => searchAreas(areas, query, locale), [areas, query, locale]);
+  const groups = useMemo(() => groupByTag(shown), [shown]);
+  const letters = useMemo(() => indexLetters(shown), [shown]);
   const [hint, setHint] = useState<string | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -66,6 +73,19 @@ export function PhoneNumbAreaCodePicker() {
     scrollTo(letter);
     groupOf(letter)?.querySelector<HTMLElement>('.area-picker-item')?.focus({ preventScroll: true });
   };
+  const search = (text: string) => {
+    setQuery(text);
+    if (list.current) list.current.scrollTop = 0;
+  };
+  const onSearchKey = (event: KeyboardEvent) => {
+    // Down from the field goes to the first match, as from any list heading.
+    if (event.key !== 'ArrowDown') return;
+    const first = list.current?.querySelector<HTMLElement>('.area-picker-item');
+    if (!first) return;
+    event.preventDefault();
+    first.focus();
+  };
+  const searchLabel = tr('搜索国家/地区或区号');
   const pick = (area: AreaCode) => {
     if (context.route?.isCurrent) NavigatorUtils.pop(context, area);
   };
@@ -73,9 +93,52 @@ export function PhoneNumbAreaCodePicker() {
   return (
     <div ref={root} class="area-picker" data-testid="area-code-picker">
       <CashierAppbar backgroundColor="#ffffff" title="选择区号" />
+      <div class="area-picker-search" role="search">
+        <TextWrapper>
+          <input
+            type="search"
+            class="area-picker-search-input"
+            aria-label={searchLabel}
+            placeholder={searchLabel}
+            value={query}
+            autocomplete="off"
+            autocapitalize="off"
+            spellcheck={false}
+            enterkeyhint="search"
+            onInput={(event) => search(event.currentTarget.value)}
+            onKeyDown={onSearchKey}
+          />
+        </TextWrapper>
+        {query !== '' && (
+          <button
+            type="button"
+            class="area-picker-search-clear"
+            aria-label={tr('清除')}
+            onClick={(event) => {
+              search('');
+              (event.currentTarget.previousElementSibling as HTMLElement | null)?.focus();
+            }}
+          >
+            <span aria-hidden="true">×</span>
+          </button>
+        )}
+      </div>
       <div class="area-picker-body">
-        <IndexBar letters={letters} accent={accent} onSelect={scrollTo} onActivate={enter} onDrag={setHint} />
+        {letters.length > 0 && (
+          <IndexBar
+            letters={letters}
+            accent={accent}
+            onSelect={scrollTo}
+            onActivate={enter}
+            onDrag={setHint}
+          />
+        )}
         <div ref={list} class="area-picker-list" data-testid="area-picker-list">
+          <TextWrapper>
+            <p class="area-picker-empty" role="status">
+              {groups.length === 0 ? tr('没有找到匹配的国家/地区') : ''}
+            </p>
+          </TextWrapper>
           {groups.map((group, index) => (
             <section
               key={group.tag}

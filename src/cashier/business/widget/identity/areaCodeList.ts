@@ -12,11 +12,12 @@ export function tagOf(name: string | null): string {
 
 /** The table as records, each with its index letter. */
 export function buildAreas(table: readonly AreaRow[] = AREA_TABLE): AreaCode[] {
-  return table.map(([en, cn, code]) => {
+  return table.map(([en, cn, code, region]) => {
     const area = new AreaCode();
     area.en = en;
     area.cn = cn;
     area.code = code;
+    area.region = region ?? '';
     area.tag = tagOf(en);
     return area;
   });
@@ -41,17 +42,18 @@ export function handleList(list: AreaCode[]): AreaCode[] {
   return list;
 }
 
-/** The letters of the index bar: those that occur in the sorted list, in its order. */
+/** The letters of the index bar: those that occur in the sorted list (or part of it), in its order. */
 export function indexLetters(list: readonly AreaCode[]): string[] {
-  return list.filter((area) => area.showHeader).map((area) => area.tag);
+  return groupByTag(list).map((group) => group.tag);
 }
 
-/** The sorted list grouped by letter, for drawing. */
+/** The sorted list (or a filtered part of it) grouped by letter, for drawing. */
 export function groupByTag(list: readonly AreaCode[]): Array<{ tag: string; areas: AreaCode[] }> {
   const groups: Array<{ tag: string; areas: AreaCode[] }> = [];
   for (const area of list) {
-    if (area.showHeader || groups.length === 0) groups.push({ tag: area.tag, areas: [] });
-    groups[groups.length - 1].areas.push(area);
+    if (groups.length === 0 || groups[groups.length - 1]!.tag !== area.tag)
+      groups.push({ tag: area.tag, areas: [] });
+    groups[groups.length - 1]!.areas.push(area);
   }
   return groups;
 }
