@@ -51,7 +51,7 @@ test.describe('result page through the host', () => {
     const status = result(page).getByTestId('result-status');
     await expect(status).toHaveAttribute('data-status', 'success');
     await expect(status).toContainText('Payment successful. Thank you for your booking!');
-    await expect(result(page).getByTestId('result-amount')).toHaveText('HKD 2345.50');
+    await expect(result(page).getByTestId('result-amount')).toHaveText('HK$ 2345.50');
     await expect(result(page).getByTestId('result-order-id')).toContainText('Order no.');
     expect(await seriousViolations(page)).toEqual([]);
 

@@ -3,6 +3,7 @@ import { moduleFrame, openDevHost } from './devHost';
 
 // With immersive translation on, the dev host's translator writes every text that has a letter
 // as ⟦text⟧: a text on screen without the brackets never went through the translating wrapper.
+// Only what is marked translate="no" (the A–Z index of the area codes) is meant to stay as it is.
 
 const hostButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -20,7 +21,7 @@ function untranslated(frame: Frame): Promise<string[]> {
       const text = node.nodeValue ?? '';
       if (!/\p{L}/u.test(text) || /⟦[^⟧]*⟧/.test(text)) continue;
       const element = node.parentElement;
-      if (!element || element.closest('script, style, template')) continue;
+      if (!element || element.closest('script, style, template, [translate="no"]')) continue;
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
@@ -37,13 +38,21 @@ async function expectAllTranslated(page: Page, screen: string): Promise<void> {
     .toEqual([]);
 }
 
-async function openScenario(page: Page, scenario: string): Promise<FrameLocator> {
+async function recordOf(page: Page, scenario: string): Promise<unknown> {
   const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
   expect(response.ok()).toBe(true);
-  const { record } = (await response.json()) as { record: unknown };
+  return ((await response.json()) as { record: unknown }).record;
+}
+
+async function immersiveOn(page: Page): Promise<void> {
   await hostButton(page, 'Immersive on').click();
   await hostButton(page, 'Send beginTranslate').click();
   await expect(page.locator('#translate-answer')).toHaveText('beginTranslate "en": ok');
+}
+
+async function openScenario(page: Page, scenario: string): Promise<FrameLocator> {
+  const record = await recordOf(page, scenario);
+  await immersiveOn(page);
   await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
   const cashier = moduleFrame(page);
   await expect(cashier.getByTestId('pay-button')).toBeVisible();
@@ -100,13 +109,55 @@ test.describe('every text through the translating wrapper', () => {
   });
 
   test('the time-out dialog of an order over at start-up', async ({ page }) => {
-    const response = await page.request.get('/__sandbox/scenarios/order-closed');
-    const { record } = (await response.json()) as { record: unknown };
-    await hostButton(page, 'Immersive on').click();
-    await hostButton(page, 'Send beginTranslate').click();
+    const record = await recordOf(page, 'order-closed');
+    await immersiveOn(page);
     await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
     const dialog = moduleFrame(page).locator('.cashier-page-overlay [role="dialog"]');
     await expect(dialog).toContainText('⟦Payment time expired⟧');
     await expectAllTranslated(page, 'the time-out dialog');
+  });
+
+  test.describe('the result page', () => {
+    for (const [scenario, status] of [
+      ['order-paid', 'success'],
+      ['trade-pending-failed', 'failed'],
+      ['trade-never-settles', 'processing'],
+    ] as const) {
+      test(`${status}`, async ({ page }) => {
+        const record = await recordOf(page, scenario);
+        await immersiveOn(page);
+        await page.evaluate((r) => (window as any).devHost.openPage('cashierLoopResultPage', r), record);
+        const statusView = moduleFrame(page).getByTestId('result-status');
+        await expect(statusView).toHaveAttribute('data-status', status, { timeout: 15_000 });
+        await expectAllTranslated(page, `the ${status} result`);
+      });
+    }
+  });
+
+  test('the identity sheet, the area-code picker and its search', async ({ page }) => {
+    const cashier = await openScenario(page, 'flight-basic');
+    const form = cashier.getByTestId('new-card-form');
+    await form.getByLabel(/Card number/).fill('4000000000000069');
+    await form.getByLabel(/Cardholder name/).fill('Chan Tai Man');
+    await form.getByLabel(/MM\/YY/).click();
+    await cashier
+      .getByTestId('expiry-picker')
+      .getByRole('button', { name: /Confirm/ })
+      .click();
+    await form.getByRole('textbox', { name: /CVC\/CVV/ }).fill('123');
+    await form.getByRole('switch').click();
+    await cashier.getByTestId('pay-button').click();
+    const question = cashier.getByRole('dialog').filter({ hasText: 'Save' });
+    if (await question.isVisible().catch(() => false)) await question.getByRole('button').last().click();
+    const sheet = cashier.getByRole('dialog', { name: /Identity verification/ });
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    await expectAllTranslated(page, 'the identity sheet');
+    await sheet.getByRole('button', { name: /Select country code/ }).click();
+    const picker = cashier.locator('[data-route="/cashier/areaCodePicker"]');
+    await expect(picker).toBeVisible();
+    await expectAllTranslated(page, 'the area-code picker');
+    await picker.getByRole('searchbox').fill('zzqq');
+    await expect(picker.getByRole('status')).not.toBeEmpty();
+    await expectAllTranslated(page, 'the area-code search without a match');
   });
 });

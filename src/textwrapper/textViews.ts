@@ -19,11 +19,15 @@ export interface TextViewTexts {
   span: InlineSpan | null;
 }
 
-type SpanViewKind = 'richText' | 'paragraph';
-type Marked = { textViewKind?: SpanViewKind };
+type MarkedKind = 'text' | 'richText' | 'paragraph';
+type Marked = { textViewKind?: MarkedKind };
 
-/** Marks a view whose `span` prop holds its text, so that a wrapper can translate it. */
-export function markTextView<C extends object>(component: C, kind: SpanViewKind): C {
+/**
+ * Marks a view so that a wrapper can translate it: 'richText' and 'paragraph' views hold their
+ * text in a `span` prop; a 'text' view takes its text as its only child (and may, for example,
+ * fill placeholders into the translation it is given).
+ */
+export function markTextView<C extends object>(component: C, kind: MarkedKind): C {
   (component as Marked).textViewKind = kind;
   return component;
 }
@@ -49,6 +53,8 @@ export function textsOf(child: ComponentChild): TextViewTexts | null {
     return isText(props.children) ? { kind: 'text', texts: [String(props.children)], span: null } : null;
   }
   const kind = (child.type as Marked).textViewKind;
+  if (kind === 'text')
+    return isText(props.children) ? { kind: 'text', texts: [String(props.children)], span: null } : null;
   const span = spanOf(props);
   if (!kind || !span) return null;
   return { kind, texts: kind === 'richText' ? richTextTexts(span) : paragraphTexts(span), span };

@@ -172,12 +172,27 @@ describe('updateMemberId', () => {
     expect(await operationsOf(sandbox, record.key)).toEqual(['pay/cashier/cashierPageInfo']);
   });
 
-  test('with a member id: nothing is asked', async () => {
+  test('with a member id and the currency display known: nothing is asked', async () => {
     const record = await order('order-paid');
     CashierConfig.instance.memberId = 'M-known';
+    cashierGlobals.currentCurrency = 'HKD';
+    cashierGlobals.currentCurrencyDisplay = 'HK$';
     await new LoopResultVM().updateMemberId();
     expect(CashierConfig.instance.memberId).toBe('M-known');
     expect(await operationsOf(sandbox, record.key)).toEqual([]);
+  });
+
+  test('with a member id but no currency display: asked for without waiting, then redrawn', async () => {
+    const record = await order('order-paid');
+    CashierConfig.instance.memberId = 'M-known';
+    const vm = new LoopResultVM();
+    const redrawn = new Promise<void>((resolve) => vm.addListener(resolve));
+    await vm.updateMemberId();
+    expect(cashierGlobals.currentCurrencyDisplay).toBe('');
+    await redrawn;
+    expect(cashierGlobals.currentCurrencyDisplay).toBe('HK$');
+    expect(CashierConfig.instance.memberId).toBe('M-known');
+    expect(await operationsOf(sandbox, record.key)).toEqual(['pay/cashier/cashierPageInfo']);
   });
 
   test('a failure leaves everything as it was', async () => {

@@ -116,17 +116,26 @@ export class LoopResultVM extends ChangeNotifier {
     return response;
   }
 
-  /** Fills in the member id (and the currency amounts are shown in) from the cashier info. */
+  /**
+   * Fills in the member id (and the currency amounts are shown in) from the cashier info. With the
+   * member id known but not how the cashier writes its currency (the page opened without a cashier
+   * before it), the info is still asked for, without holding up the polling; the amount is redrawn.
+   */
   async updateMemberId(): Promise<void> {
     const config = CashierConfig.instance;
-    if (config.memberId) return;
-    const response = await ApiService.fetchCashierFrontInfo(keyAndSign());
-    const info = response.data;
-    if (response.code === '0' && info?.memberId) {
-      LogUtil.i(`更新memberId:${info.memberId}`);
-      config.memberId = info.memberId;
-    }
-    rememberCurrency(info?.showCurrency, info?.currencyDisplay);
+    const needsMember = !config.memberId;
+    if (!needsMember && cashierGlobals.currentCurrencyDisplay) return;
+    const load = ApiService.fetchCashierFrontInfo(keyAndSign()).then((response) => {
+      const info = response.data;
+      if (needsMember && response.code === '0' && info?.memberId) {
+        LogUtil.i(`更新memberId:${info.memberId}`);
+        config.memberId = info.memberId;
+      }
+      const before = cashierGlobals.currentCurrencyDisplay;
+      rememberCurrency(info?.showCurrency, info?.currencyDisplay);
+      if (!needsMember && cashierGlobals.currentCurrencyDisplay !== before) this.notifyListeners();
+    });
+    if (needsMember) await load;
   }
 
   /** The error view, unless polling is on or the outcome is final. */

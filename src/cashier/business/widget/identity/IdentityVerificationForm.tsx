@@ -81,7 +81,7 @@ export function IdentityVerificationForm({ onSubmit }: PaymentIdentityVerificati
     <GestureDetectorDebounce onTap={chooseAreaCode}>
       <button type="button" class="identity-area-code" data-testid="identity-area-code">
         <TextWrapper>
-          <span class="identity-visually-hidden">{tr('选择区号')} </span>
+          <span class="identity-visually-hidden">{`${tr('选择区号')} `}</span>
         </TextWrapper>
         <span class="identity-area-code-text">{areaCode}</span>
         <ForwardArrow />

@@ -93,7 +93,8 @@ export function IndexBar({ letters, accent, onSelect, onActivate, onDrag }: Inde
   const tabLetter = selected && letters.includes(selected) ? selected : letters[0];
 
   return (
-    <nav class="area-index" aria-label={tr('字母索引')}>
+    // The letters are the index of the English names, no words: nothing translates them.
+    <nav class="area-index" aria-label={tr('字母索引')} translate={false}>
       <ul
         ref={items}
         class="area-index-items"

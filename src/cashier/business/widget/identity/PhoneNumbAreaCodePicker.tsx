@@ -34,7 +34,7 @@ function _buildListItem(area: AreaCode, onTap: (area: AreaCode) => void, autofoc
 /** A letter's header; it stays pinned at the top while its letter is scrolled. */
 function _buildSusWidget(tag: string, accent: string) {
   return (
-    <h2 class="area-picker-header" id={`area-picker-${tag}`} style={{ color: accent }}>
+    <h2 class="area-picker-header" id={`area-picker-${tag}`} style={{ color: accent }} translate={false}>
       {tag}
     </h2>
   );
@@ -156,6 +156,7 @@ export function PhoneNumbAreaCodePicker() {
         {hint && (
           <div
             class="area-picker-hint"
+            translate={false}
             aria-hidden="true"
             data-testid="area-picker-hint"
             style={{ color: accent }}

@@ -1,4 +1,3 @@
-import { TextWrapper } from '../../../../textwrapper/TextWrapper';
 import { TRADE_STATUS_FAILED, TRADE_STATUS_PAID } from '../../../entry/cashierTradeStatus';
 import { currencyDisplayOf } from '../../../utils/currencyFormatter';
 import { tr } from '../../../utils/i18n/localizationService';
@@ -7,6 +6,7 @@ import { CountDownTimerFormat } from '../../../widgets/countdown/countDownTimerF
 import { TimerCountdown } from '../../../widgets/countdown/TimerCountdown';
 import { AmountText } from '../../../widgets/amount/AmountText';
 import { accentColor } from '../../../widgets/overlay/accent';
+import { FilledText } from '../../../widgets/overlay/FilledText';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import { TranslateText } from '../../../widgets/overlay/TranslateText';
 import type { LoopResultVM } from '../../vm/loopResultVM';
@@ -35,11 +35,13 @@ function PayAgainCountdown({ vm }: { vm: LoopResultVM }) {
         builder={(_, hms) => {
           vm.remaining = hms;
           return (
-            <TextWrapper>
-              <span role="timer" class="loop-result-countdown-text" data-text-key="支付失败剩余时间">
-                {tr('支付失败剩余时间').split('{xxx}').join(hms)}
-              </span>
-            </TextWrapper>
+            <FilledText
+              template={tr('支付失败剩余时间')}
+              values={{ '{xxx}': hms }}
+              role="timer"
+              class="loop-result-countdown-text"
+              data-text-key="支付失败剩余时间"
+            />
           );
         }}
       />

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { TextWrapper } from '../../../../textwrapper/TextWrapper';
 import { TranslateText } from '../../../widgets/overlay/TranslateText';
 
 /** How long a press must last to copy, in milliseconds. */
@@ -48,7 +49,9 @@ export function OrderNumberRow({
           onCopy(value);
         }}
       >
-        {value}
+        <TextWrapper>
+          <span>{value}</span>
+        </TextWrapper>
       </button>
     </div>
   );
