@@ -78,8 +78,11 @@ test.describe('every text through the translating wrapper', () => {
     await cashier.getByRole('button', { name: /Other cards/ }).click();
     await expect(cashier.getByTestId('card-list')).toBeVisible();
     await expectAllTranslated(page, 'the card list');
+    await cashier.getByRole('button', { name: /Pay with a new card/ }).click();
+    await expect(cashier.getByTestId('new-card-form')).toBeVisible();
+    await expectAllTranslated(page, 'the add-card sheet');
     await page.keyboard.press('Escape');
-    await expect(cashier.getByTestId('card-list')).toHaveCount(0);
+    await expect(cashier.getByTestId('new-card-form')).toHaveCount(0);
 
     await cashier.getByRole('button', { name: /Back/ }).first().click();
     await expect(cashier.getByTestId('retention-row')).toBeVisible();
@@ -106,6 +109,11 @@ test.describe('every text through the translating wrapper', () => {
     await cashier.getByTestId('new-card-form').getByLabel('MM/YY').click();
     await expect(cashier.getByTestId('expiry-picker')).toBeVisible();
     await expectAllTranslated(page, 'the expiry picker');
+    await page.keyboard.press('Escape');
+    await expect(cashier.getByTestId('expiry-picker')).toHaveCount(0);
+    await cashier.getByRole('button', { name: 'What is CVC/CVV?' }).click();
+    await expect(cashier.getByRole('dialog', { name: /What is CVC\/CVV/ })).toBeVisible();
+    await expectAllTranslated(page, 'the security code help');
   });
 
   test('the time-out dialog of an order over at start-up', async ({ page }) => {
@@ -145,10 +153,13 @@ test.describe('every text through the translating wrapper', () => {
       .getByRole('button', { name: /Confirm/ })
       .click();
     await form.getByRole('textbox', { name: /CVC\/CVV/ }).fill('123');
+    // Saving off: the save-card question comes first.
     await form.getByRole('switch').click();
     await cashier.getByTestId('pay-button').click();
-    const question = cashier.getByRole('dialog').filter({ hasText: 'Save' });
-    if (await question.isVisible().catch(() => false)) await question.getByRole('button').last().click();
+    const question = cashier.getByRole('dialog', { name: /Save/ });
+    await expect(question).toBeVisible();
+    await expectAllTranslated(page, 'the save-card question');
+    await question.getByRole('button', { name: /Use this time only/ }).click();
     const sheet = cashier.getByRole('dialog', { name: /Identity verification/ });
     await expect(sheet).toBeVisible({ timeout: 15_000 });
     await expectAllTranslated(page, 'the identity sheet');

@@ -1,6 +1,7 @@
 import { tr } from '../../utils/i18n/localizationService';
 import { Bone, Shimmer } from './Shimmer';
 import './chrome.css';
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
 
 const METHOD_ROWS = 4;
 
@@ -8,7 +9,9 @@ const METHOD_ROWS = 4;
 export function CashierSkeleton() {
   return (
     <div class="cashier-skeleton" role="status" aria-busy="true" data-testid="cashier-skeleton">
-      <span class="visually-hidden">{tr('加载中')}</span>
+      <TextWrapper>
+        <span class="visually-hidden">{tr('加载中')}</span>
+      </TextWrapper>
       <Shimmer class="cashier-skeleton-order">
         <Bone width={140} height={40} />
         <div class="cashier-skeleton-pair">

@@ -83,7 +83,9 @@ export function IdentityVerificationForm({ onSubmit }: PaymentIdentityVerificati
         <TextWrapper>
           <span class="identity-visually-hidden">{`${tr('选择区号')} `}</span>
         </TextWrapper>
-        <span class="identity-area-code-text">{areaCode}</span>
+        <TextWrapper>
+          <span class="identity-area-code-text">{areaCode}</span>
+        </TextWrapper>
         <ForwardArrow />
         <span class="identity-area-code-line" aria-hidden="true" />
       </button>

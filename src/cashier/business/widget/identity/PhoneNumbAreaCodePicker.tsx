@@ -25,7 +25,9 @@ function _buildListItem(area: AreaCode, onTap: (area: AreaCode) => void, autofoc
         <TextWrapper>
           <span class="area-picker-name">{area.en}</span>
         </TextWrapper>{' '}
-        <span class="area-picker-code">{area.code}</span>
+        <TextWrapper>
+          <span class="area-picker-code">{area.code}</span>
+        </TextWrapper>
       </button>
     </li>
   );
