@@ -60,9 +60,18 @@ test.describe('cashier page through the host', () => {
     await expect(methods.first()).toHaveAttribute('aria-checked', 'false');
   });
 
-  test('hotel: summary line and the detail sheet', async ({ page }) => {
+  test('hotel: a 3-hour deadline from closeTime in hours, large enough to read; summary line and the detail sheet', async ({
+    page,
+  }) => {
     await openScenario(page, 'hotel-basic');
     const cashier = moduleFrame(page);
+    const timer = cashier.getByTestId('cashier-deadline').getByRole('timer');
+    await expect(timer).toHaveText(/^0[23]:\d\d:\d\d$/);
+    const size = await timer
+      .locator('span')
+      .first()
+      .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    expect(size).toBeGreaterThanOrEqual(16);
     const summary = cashier.getByTestId('payment-order');
     await expect(summary).toContainText('Harbour View Hotel Kowloon');
     await expect(summary.locator('.order-bar')).toHaveCount(1);
@@ -79,8 +88,8 @@ test.describe('cashier page through the host', () => {
     await openScenario(page, 'ticket-basic');
     const cashier = moduleFrame(page);
     const summary = cashier.getByTestId('payment-order');
-    await expect(summary.locator('s')).toHaveText('HK$1098.00');
-    await expect(summary).toContainText('HK$100.00');
+    await expect(summary.locator('s')).toHaveText('HK$ 1098.00');
+    await expect(summary).toContainText('HK$ 100.00');
     await summary.getByRole('button', { name: /Details/ }).click();
     const detail = cashier.getByTestId('order-detail');
     await expect(detail).toContainText('LEE SIU MING');
@@ -186,7 +195,14 @@ test.describe('cashier page through the host', () => {
   test('an order that has ended times out at start-up', async ({ page }) => {
     await openScenario(page, 'order-closed');
     const cashier = moduleFrame(page);
-    await expect(cashier.locator('.cashier-page-overlay [role="dialog"]')).toContainText(TIME_OUT);
+    const dialog = cashier.locator('.cashier-page-overlay [role="dialog"]');
+    await expect(dialog).toContainText(TIME_OUT);
+    // The dialog alone: no load-error view or skeleton behind it, and a heading in regular body text below.
+    await expect(dialog.getByRole('heading')).toHaveText('Payment time expired');
+    const weight = await dialog.getByText(TIME_OUT).evaluate((e) => Number(getComputedStyle(e).fontWeight));
+    expect(weight).toBeLessThan(600);
+    await expect(cashier.getByRole('button', { name: 'Reload' })).toHaveCount(0);
+    await expect(cashier.getByTestId('cashier-skeleton')).toHaveCount(0);
     await cashier.getByRole('button', { name: 'Got it' }).click();
     expect(await closedWith(page)).toMatchObject({ code: 'CASHIER_500_00131' });
   });
