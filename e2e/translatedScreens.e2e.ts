@@ -145,6 +145,16 @@ test.describe('every text through the translating wrapper', () => {
   test('the identity sheet, the area-code picker and its search', async ({ page }) => {
     const cashier = await openScenario(page, 'flight-basic');
     const form = cashier.getByTestId('new-card-form');
+    // Another test may have saved a card for this member by now: then the new card goes in the
+    // add-card sheet, paid with its own button.
+    const otherCards = cashier.getByRole('button', { name: /Other cards/ });
+    await expect(form.or(otherCards)).toBeVisible();
+    let pay = () => cashier.getByTestId('pay-button').click();
+    if (await otherCards.isVisible()) {
+      await otherCards.click();
+      await cashier.getByRole('button', { name: /Pay with a new card/ }).click();
+      pay = () => cashier.getByRole('button', { name: /Confirm payment/ }).click();
+    }
     await form.getByLabel(/Card number/).fill('4000000000000069');
     await form.getByLabel(/Cardholder name/).fill('Chan Tai Man');
     await form.getByLabel(/MM\/YY/).click();
@@ -154,8 +164,10 @@ test.describe('every text through the translating wrapper', () => {
       .click();
     await form.getByRole('textbox', { name: /CVC\/CVV/ }).fill('123');
     // Saving off: the save-card question comes first.
-    await form.getByRole('switch').click();
-    await cashier.getByTestId('pay-button').click();
+    const saving = form.getByRole('switch');
+    if ((await saving.getAttribute('aria-checked')) === 'true') await saving.click();
+    await expect(saving).toHaveAttribute('aria-checked', 'false');
+    await pay();
     const question = cashier.getByRole('dialog', { name: /Save/ });
     await expect(question).toBeVisible();
     await expectAllTranslated(page, 'the save-card question');
