@@ -15,6 +15,7 @@ import { dismissToast } from '../widgets/overlay/toast';
 import { CashierPage } from './CashierPage';
 import { TIME_OUT_TEXT, TIME_OUT_TITLE, type CashierPageState } from './cashierPage/cashierPageState';
 import { cashierGlobals } from './vm/cashierGlobals';
+import { orderDetailChunk } from './widget/order/LazyPaymentOrderDetail';
 import {
   addFault,
   newOrder,
@@ -104,6 +105,8 @@ const tracked = (label: string) =>
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
+  // The detail sheet's chunk, there before any sheet opens.
+  await orderDetailChunk.load();
 });
 
 afterAll(async () => {

@@ -17,7 +17,7 @@ import { CashierPageState } from './cashierPage/cashierPageState';
 import { DeadlineTitle } from './cashierPage/DeadlineTitle';
 import { RetentionRow } from './cashierPage/RetentionRow';
 import { CashierVMProvider } from './vm/cashierVMProvider';
-import { PaymentOrderDetail } from './widget/order/PaymentOrderDetail';
+import { LazyPaymentOrderDetail } from './widget/order/LazyPaymentOrderDetail';
 import { PaymentOrderView } from './widget/order/PaymentOrderView';
 import { PaymentListView } from './widget/payList/PaymentListView';
 import './cashierPage/cashierPage.css';
@@ -79,7 +79,7 @@ export function CashierPage({
   state.context = context;
   if (stateRef) stateRef.current = state;
   state.openRetention = () =>
-    showCashierBottomSheet<boolean>(context, <PaymentOrderDetail vm={state.cashierVM} />, {
+    showCashierBottomSheet<boolean>(context, <LazyPaymentOrderDetail vm={state.cashierVM} />, {
       label: tr('详情'),
       bottomWidgetBuilder: () => (
         <RetentionRow onLeave={() => state.leave()} onContinue={() => state.continuePaying()} />

@@ -1,12 +1,12 @@
 import { cashierGlobals, resetCashierGlobals } from '../business/vm/cashierGlobals';
 import {
   CurrencyFormatter,
-  currencyDisplayOf,
   FormatException,
   formatAmountOrRaw,
   formatWith,
   rememberCurrency,
 } from './currencyFormatter';
+import { currencyDisplayOf } from './currencyDisplay';
 
 afterEach(resetCashierGlobals);
 

@@ -6,6 +6,7 @@ import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { cashierGlobals, resetCashierGlobals } from '../../vm/cashierGlobals';
 import { CashierVM } from '../../vm/cashierVM';
 import { CashierVMProvider } from '../../vm/cashierVMProvider';
+import { orderDetailChunk } from './LazyPaymentOrderDetail';
 import { PaymentOrderDetail } from './PaymentOrderDetail';
 import { PaymentOrderView } from './PaymentOrderView';
 
@@ -112,6 +113,9 @@ function renderInPage(vm: CashierVM, view = <PaymentOrderView />) {
 }
 
 const texts = (elements: Element[]) => elements.map((e) => e.textContent);
+
+// The detail sheet's chunk, there before the link opens it.
+beforeAll(() => orderDetailChunk.load());
 
 afterEach(() => {
   resetCashierGlobals();

@@ -1,3 +1,4 @@
+import { useEffect } from 'preact/hooks';
 import type { VNode } from 'preact';
 import type { CashierFrontInfoRes } from '../../../entry/cashierFrontInfoRes';
 import {
@@ -17,7 +18,7 @@ import { GestureDetectorDebounce } from '../../../widgets/overlay/GestureDetecto
 import type { CashierVM } from '../../vm/cashierVM';
 import { useCashierVM } from '../../vm/cashierVMProvider';
 import { Bar, Part } from './OrderParts';
-import { PaymentOrderDetail } from './PaymentOrderDetail';
+import { LazyPaymentOrderDetail, preloadPaymentOrderDetail } from './LazyPaymentOrderDetail';
 import { isPresent, part } from './orderText';
 import './order.css';
 
@@ -27,7 +28,7 @@ const hasOrderDetail = (info: CashierFrontInfoRes | null): boolean =>
 /** Opens the order detail sheet. */
 export function _clickOrderDetail(context: NavContext | null, vm: CashierVM): void {
   if (!context || !hasOrderDetail(vm.cashierFrontInfoRes)) return;
-  void showCashierBottomSheet(context, <PaymentOrderDetail vm={vm} />, { label: tr('详情') });
+  void showCashierBottomSheet(context, <LazyPaymentOrderDetail vm={vm} />, { label: tr('详情') });
   void DataTrackingHelper.track('查看订单详情', 'showDetail');
 }
 
@@ -114,6 +115,9 @@ export function PaymentOrderView() {
   const vm = useCashierVM();
   const context = useMaybeNavContext();
   const info = vm.cashierFrontInfoRes;
+  useEffect(() => {
+    if (info) preloadPaymentOrderDetail();
+  }, [info]);
   if (!info) return null;
   const order = readOrderDetail(info.orderDetail);
   const link = <DetailLink onTap={() => _clickOrderDetail(context, vm)} />;

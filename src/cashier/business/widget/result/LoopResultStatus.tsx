@@ -1,5 +1,5 @@
 import { TRADE_STATUS_FAILED, TRADE_STATUS_PAID } from '../../../entry/cashierTradeStatus';
-import { currencyDisplayOf } from '../../../utils/currencyFormatter';
+import { currencyDisplayOf } from '../../../utils/currencyDisplay';
 import { tr } from '../../../utils/i18n/localizationService';
 import { LogUtil } from '../../../utils/log/logUtil';
 import { CountDownTimerFormat } from '../../../widgets/countdown/countDownTimerFormat';
