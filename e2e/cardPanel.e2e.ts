@@ -93,6 +93,12 @@ test.describe('foreign card panel through the host', () => {
     await expect.poll(() => offCentre(months)).toBeLessThan(2);
     await page.keyboard.press('End');
     await expect(months.getByRole('option', { selected: true })).toHaveText('12');
+    // A scroll of the year wheel: the row it comes to rest on is chosen, centred in the band.
+    const thisYear = new Date().getFullYear();
+    await years.hover();
+    await page.mouse.wheel(0, 3 * 44);
+    await expect(years.getByRole('option', { selected: true })).toHaveText(String(thisYear + 3));
+    await expect.poll(() => offCentre(years)).toBeLessThan(2);
     await years.getByRole('option', { name: nextYear }).click();
     await expect(years.getByRole('option', { selected: true })).toHaveText(nextYear);
     await expect.poll(() => offCentre(years)).toBeLessThan(2);
