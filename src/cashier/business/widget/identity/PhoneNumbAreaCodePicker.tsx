@@ -80,7 +80,7 @@ export function PhoneNumbAreaCodePicker() {
     if (list.current) list.current.scrollTop = 0;
   };
   const onSearchKey = (event: KeyboardEvent) => {
-    // Down from the field goes to the first match, as from any list heading.
+    // Down from the field moves into the matches.
     if (event.key !== 'ArrowDown') return;
     const first = list.current?.querySelector<HTMLElement>('.area-picker-item');
     if (!first) return;
