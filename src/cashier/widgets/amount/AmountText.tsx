@@ -1,4 +1,3 @@
-import type { JSX } from 'preact';
 import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { formatAmountOrRaw } from '../../utils/currencyFormatter';
 import './amountText.css';
@@ -7,11 +6,8 @@ export interface AmountTextProps {
   /** What stands before the number: the cashier's currency display ("HK$"); empty when unknown. */
   currency: string | null | undefined;
   amount: number | string | null | undefined;
-  class?: string;
   currencyClass?: string;
   amountClass?: string;
-  style?: JSX.CSSProperties;
-  'data-testid'?: string;
 }
 
 /**
@@ -19,17 +15,9 @@ export interface AmountTextProps {
  * blank, the number by the currency rule; never broken across lines. The two parts are wrapped
  * apart, so that immersive translation sees the currency and leaves the number as it is.
  */
-export function AmountText({
-  currency,
-  amount,
-  class: className,
-  currencyClass,
-  amountClass,
-  style,
-  'data-testid': testId,
-}: AmountTextProps) {
+export function AmountText({ currency, amount, currencyClass, amountClass }: AmountTextProps) {
   return (
-    <span class={`amount-text${className ? ` ${className}` : ''}`} style={style} data-testid={testId}>
+    <span class="amount-text">
       <TextWrapper>
         <span class={currencyClass}>{currency ?? ''}</span>
       </TextWrapper>{' '}
