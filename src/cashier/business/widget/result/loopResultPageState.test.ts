@@ -16,6 +16,9 @@ let sandbox: Sandbox;
 let timers: ManualTimers;
 let inFlight: InFlight;
 let queryTimes: number[];
+/** Answers held back until a test lets them through; they are not counted as in flight. */
+let held: { release: () => void; answered: Promise<unknown> }[];
+let holdNext: number;
 const logs = useLogEntries();
 let mounted: boolean;
 let pushNamed: ReturnType<typeof vi.fn>;
@@ -71,6 +74,8 @@ beforeEach(() => {
   timers = new ManualTimers();
   inFlight = new InFlight();
   queryTimes = [];
+  held = [];
+  holdNext = 0;
   mounted = true;
   pushNamed = vi.fn(async () => undefined);
   context = {
@@ -84,6 +89,17 @@ beforeEach(() => {
   const info = ApiService.fetchCashierFrontInfo.bind(ApiService);
   vi.spyOn(ApiService, 'queryTradeInfo').mockImplementation((body) => {
     queryTimes.push(timers.now);
+    if (holdNext > 0) {
+      holdNext -= 1;
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const answered = query(body).then(async (response) => {
+        await gate;
+        return response;
+      });
+      held.push({ release, answered });
+      return answered;
+    }
     return inFlight.track(query(body));
   });
   vi.spyOn(ApiService, 'fetchCashierFrontInfo').mockImplementation((body) => inFlight.track(info(body)));
@@ -226,6 +242,80 @@ describe('a payment that never settles', () => {
     state._loopResultIfChecked();
     await run(5_000);
     expect(queryTimes).toHaveLength(count);
+  });
+});
+
+describe('a query chain is never left without its pause', () => {
+  /** Lets a held answer arrive and its chain go on. */
+  async function releaseHeld() {
+    const { release, answered } = held.shift()!;
+    release();
+    await answered;
+    await inFlight.settle();
+  }
+
+  /** Polling goes on every 300 ms and ends its window with the question. */
+  async function expectPollingFrom(start: number, asked: () => unknown[], questionsBefore: number) {
+    await run(18_600);
+    const later = queryTimes.filter((t) => t > start);
+    expect(later.length).toBeGreaterThan(50);
+    expect(new Set(gaps(later))).toEqual(new Set([300]));
+    expect(asked()).toHaveLength(questionsBefore + 1);
+  }
+
+  test('"忽略" while the last query of the ended window is still on its way', async () => {
+    const state = await openPage(await record('trade-never-settles'));
+    const asked = questions(state);
+    await run(17_999);
+    holdNext = 1;
+    await run(301);
+    // The window has ended with a query of its chain unanswered.
+    expect(held).toHaveLength(1);
+    expect(asked()).toHaveLength(1);
+    void asked()[0].onCancelTap!();
+    await inFlight.settle();
+    // The new chain pauses first; then the old chain's answer arrives.
+    expect(timers.pendingDurations).toEqual([300]);
+    await releaseHeld();
+    expect(state.vm.isLooping).toBe(true);
+    await expectPollingFrom(18_300, asked, 1);
+    expect(state.vm.isLooping).toBe(false);
+  });
+
+  test('a return to the foreground while the page is still starting', async () => {
+    const state = new LoopResultPageState(await record('trade-never-settles'), { timers });
+    opened.push(state);
+    state.context = context;
+    const asked = questions(state);
+    state.hooks.initializedView();
+    expect(state.hooks.parsePluginParams()).toBe(true);
+    holdNext = 1;
+    const starting = state.hooks.initializedData!();
+    // The return comes before the member id is known: its query is answered last.
+    state.hooks.checkPaymentStatusOnResumed!();
+    await starting;
+    await inFlight.settle();
+    expect(timers.pendingDurations).toEqual([300]);
+    await releaseHeld();
+    await expectPollingFrom(0, asked, 0);
+  });
+
+  test('the deadline while a query of the running window is on its way', async () => {
+    const state = await openPage(await record('trade-never-settles'));
+    const asked = questions(state);
+    await run(4_799);
+    holdNext = 1;
+    await run(1);
+    expect(held).toHaveLength(1);
+    TimeEventManager.instance.dispatchEvent();
+    await inFlight.settle();
+    await releaseHeld();
+    await run(18_600);
+    const last = queryTimes.filter((t) => t > 4_800);
+    expect(last.length).toBeGreaterThan(50);
+    expect(new Set(gaps(last))).toEqual(new Set([300]));
+    expect(state.vm.isLooping).toBe(false);
+    expect(asked()).toEqual([]);
   });
 });
 

@@ -63,7 +63,8 @@ export class LoopResultPageState {
   readonly timings: Readonly<LoopTimings>;
   private readonly timers: ResultPageTimers;
   private _windowTimer: unknown = null;
-  private pauseTimer: unknown = null;
+  /** One pause per query chain: a newer chain must never cancel an older one's and leave it hanging. */
+  private readonly pauseTimers = new Set<unknown>();
   private retryTimer: unknown = null;
   /** Counts polling windows: a query chain of an older window stops at its next pause. */
   private chain = 0;
@@ -169,6 +170,8 @@ export class LoopResultPageState {
     }
     vm.isLooping = true;
     const chain = ++this.chain;
+    // The older window ends with its chain; this one's starts at its first answer.
+    this.cancelWindowTimer();
     const opened = await this._loopQueryPayResult(chain);
     // A newer window has taken over meanwhile.
     if (chain !== this.chain || this.disposed) return;
@@ -215,6 +218,8 @@ export class LoopResultPageState {
       this.track('中间页-支付失败', 'payFailed');
       return false;
     }
+    // A newer chain has taken over: this one ends here, without touching the newer one's pause.
+    if (chain !== this.chain) return code === '0';
     if (vm.isLooping) {
       LogUtil.i('支付查询请求结束,继续轮询结果...');
       await this.pause(this.timings.pauseMs);
@@ -227,11 +232,11 @@ export class LoopResultPageState {
 
   private pause(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      if (this.pauseTimer !== null) this.timers.clearTimeout(this.pauseTimer);
-      this.pauseTimer = this.timers.setTimeout(() => {
-        this.pauseTimer = null;
+      const handle = this.timers.setTimeout(() => {
+        this.pauseTimers.delete(handle);
         resolve();
       }, ms);
+      this.pauseTimers.add(handle);
     });
   }
 
@@ -353,9 +358,9 @@ export class LoopResultPageState {
     this.disposed = true;
     TimeEventManager.instance.unregisterListener(this._onTimeEvent);
     this.cancelWindowTimer();
-    for (const timer of [this.pauseTimer, this.retryTimer])
-      if (timer !== null) this.timers.clearTimeout(timer);
-    this.pauseTimer = null;
+    for (const timer of this.pauseTimers) this.timers.clearTimeout(timer);
+    this.pauseTimers.clear();
+    if (this.retryTimer !== null) this.timers.clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.overlayManager.dispose();
     LogUtil.i('收银台轮询中间页 dispose');
