@@ -238,6 +238,8 @@ export class CashierPageState {
 
   /** The countdown's end. */
   onCountdownEnd(): void {
+    // A closed page's count must not end the payments of the cashier open now.
+    if (this.disposed) return;
     LogUtil.w('倒计时结束');
     this._performTimeOut();
     PaymentFactory.dispose();

@@ -1,3 +1,4 @@
+import { render as renderNow } from 'preact';
 import { act, cleanup, render } from '@testing-library/preact';
 import { FakeHost } from '../../../platform/channel/fakeHost';
 import { HostConnection, hostConnection } from '../../../platform/channel/hostConnection';
@@ -80,6 +81,13 @@ interface PageOptions {
   orderOver?: () => boolean;
   loadData?: () => Promise<void>;
 }
+
+const pageHooks = (): BaseStateHooks => ({
+  initializedView: () => calls.push('initializedView'),
+  parsePluginParams: () => (calls.push('parsePluginParams'), false),
+  isOrderOver: () => false,
+  checkPaymentStatusOnResumed: () => calls.push('checkPaymentStatusOnResumed'),
+});
 
 function TestPage({ env, record = RECORD, accept = true, orderOver = () => false, loadData }: PageOptions) {
   const hooks: BaseStateHooks = {
@@ -234,6 +242,22 @@ describe('hybrid mode: the page container drives the hooks', () => {
     post({ kind: 'app', state: 'background' });
     expect(lines).toEqual([]);
   });
+});
+
+test('a page closed before its first frame is disposed all the same, and never starts', async () => {
+  const root = document.createElement('div');
+  let state: ReturnType<typeof useBaseState> | null = null;
+  function Page() {
+    state = useBaseState(NAME, { ...pageHooks(), dispose: () => calls.push('page dispose') }, recordingEnv());
+    return <p>page</p>;
+  }
+  // Outside act(): the passive effects still wait for the frame when the page goes.
+  renderNow(<Page />, root);
+  expect(state!.mounted).toBe(true);
+  renderNow(null, root);
+  await settle();
+  expect(state!.mounted).toBe(false);
+  expect(calls).toEqual(['getMemberId', 'page dispose']);
 });
 
 describe('standalone mode: the route observer and the document drive the hooks', () => {

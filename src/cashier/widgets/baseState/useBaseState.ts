@@ -24,7 +24,11 @@ export function useBaseState(typeName: string, hooks: BaseStateHooks, env?: Base
 
   // initState before the first frame; the rest once the frame is drawn and every effect of it
   // has run, so the container's view (mounted in the same frame) already counts as attached.
-  useLayoutEffect(() => state.initState(), [state]);
+  // Disposed by the effect that mounted it: a page closed before its passive effects ran still goes.
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
   useEffect(() => {
     let cancelled = false;
     queueMicrotask(() => {
@@ -35,7 +39,6 @@ export function useBaseState(typeName: string, hooks: BaseStateHooks, env?: Base
     });
     return () => {
       cancelled = true;
-      state.dispose();
     };
   }, [state]);
   useEffect(() => {

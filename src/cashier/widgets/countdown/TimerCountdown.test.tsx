@@ -1,6 +1,8 @@
+import { render as renderNow } from 'preact';
 import { act, render, screen } from '@testing-library/preact';
 import { LogUtil } from '../../utils/log/logUtil';
 import { CountDownTimerFormat as F } from './countDownTimerFormat';
+import type { CountdownTimers } from './countdownTimers';
 import { TimerCountdown } from './TimerCountdown';
 
 const s = (seconds: number) => seconds * 1_000_000;
@@ -83,6 +85,26 @@ describe('TimerCountdown', () => {
     await advance(5000);
     expect(onEnd).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('closed before its first frame is drawn, it leaves no interval behind', async () => {
+    const live = new Set<number>();
+    let seq = 0;
+    const own = () => {
+      const id = ++seq;
+      live.add(id);
+      return () => live.delete(id);
+    };
+    const timers: CountdownTimers = { periodic: own, afterFrame: own };
+    const onEnd = vi.fn();
+    const root = document.createElement('div');
+    // Outside act(): the passive effects are still waiting for the frame when the page goes.
+    renderNow(<TimerCountdown format={F.secondsOnly} duration={s(2)} onEnd={onEnd} timers={timers} />, root);
+    expect(live.size).toBe(1);
+    renderNow(null, root);
+    await advance(5000);
+    expect(live.size).toBe(0);
+    expect(onEnd).not.toHaveBeenCalled();
   });
 
   test('a builder view replaces the digits; a builder answering nothing keeps them', async () => {

@@ -1,5 +1,5 @@
 import { Fragment, type ComponentChildren, type JSX } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { countdownTexts, fieldsOf, hmsText, type CountDownTimerFormat } from './countDownTimerFormat';
 import { CountdownTimer } from './countdownTimer';
@@ -31,20 +31,24 @@ export function TimerCountdown(props: TimerCountdownProps) {
   const onEnd = useRef(props.onEnd);
   onEnd.current = props.onEnd;
   const timer = useRef<CountdownTimer | null>(null);
-  timer.current ??= new CountdownTimer(props.timers ?? browserTimers, {
-    onTick: () => redraw(0),
-    onEnd: () => onEnd.current(),
-  });
   const startedWith = useRef<number | null>(null);
 
+  // Started and disposed in the same effect: a page closed before its passive effects run must
+  // not leave the interval behind.
   useLayoutEffect(() => {
+    const running = new CountdownTimer(props.timers ?? browserTimers, {
+      onTick: () => redraw(0),
+      onEnd: () => onEnd.current(),
+    });
+    timer.current = running;
     startedWith.current = props.duration;
-    timer.current!.start(props.duration);
+    running.start(props.duration);
+    return () => running.dispose();
   }, [props.duration]);
-  useEffect(() => () => timer.current!.dispose(), []);
 
   // Until the (re)start has run, the new duration is what is left.
-  const remaining = startedWith.current === props.duration ? timer.current.difference : props.duration;
+  const remaining =
+    startedWith.current === props.duration && timer.current ? timer.current.difference : props.duration;
   const texts = countdownTexts(remaining, props.format);
 
   if (props.builder) {

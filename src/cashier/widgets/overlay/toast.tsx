@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   createOverlayKey,
   OverlayEntry,
@@ -51,7 +51,8 @@ function Toast({
   };
   register(leave);
 
-  useEffect(() => {
+  // A layout effect: `leave` may run before the frame, and its timer must go with the toast.
+  useLayoutEffect(() => {
     timers.current.push(setTimeout(() => !leaving.current && setPhase('shown'), TOAST_ANIMATION_MS));
     timers.current.push(setTimeout(leave, duration));
     return () => timers.current.forEach(clearTimeout);

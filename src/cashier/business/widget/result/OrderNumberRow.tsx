@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { TextWrapper } from '../../../../textwrapper/TextWrapper';
 import { TranslateText } from '../../../widgets/overlay/TranslateText';
 
@@ -23,7 +23,8 @@ export function OrderNumberRow({
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
-  useEffect(() => cancel, []);
+  // A press can start before the passive effects of the first frame: the clean-up must not wait for them.
+  useLayoutEffect(() => cancel, []);
 
   return (
     <div class="loop-result-row" data-testid={testId}>
