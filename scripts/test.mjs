@@ -47,8 +47,10 @@ function ensureChromium() {
 
 step('typecheck', bin('tsc'), ['-p', '.']);
 step('lint', 'npm', ['run', 'lint', '--silent']);
+// Shuffled: a test that needs another to run first fails here, not later on someone's machine.
 step('unit tests', bin('vitest'), [
   'run',
+  '--sequence.shuffle',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${join(reports, 'vitest.json')}`,

@@ -2,7 +2,10 @@ import { LogUtil } from '../cashier/utils/log/logUtil';
 import { TimeEventManager } from './timeEventManager';
 
 describe('TimeEventManager', () => {
-  const manager = new TimeEventManager();
+  let manager: TimeEventManager;
+  beforeEach(() => {
+    manager = new TimeEventManager();
+  });
 
   test('calls each listener once, in registration order, with "timeOver"; removed ones no more', () => {
     const heard: string[] = [];

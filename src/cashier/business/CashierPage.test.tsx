@@ -216,7 +216,8 @@ describe('start-up and content', () => {
     const card = { 银行卡号: '4242424242424242', 持卡人姓名: 'CHAN', 'MM/YY': '1230', 'CVC/CVV': '123' };
     for (const [label, value] of Object.entries(card))
       fireEvent.input(await screen.findByLabelText(label), { target: { value } });
-    // The server turns saving on; off, the list asks.
+    // The server turns saving on (once the panel has taken the cashier info); off, the list asks.
+    await waitFor(() => expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true'));
     fireEvent.click(screen.getByRole('switch'));
     fireEvent.click(button);
     await waitFor(() => expect(screen.getByTestId('pay-button')).toHaveStyle({ opacity: '0.7' }));

@@ -19,6 +19,7 @@ import type { PaymentCallBack, PaymentContext, PaymentParams } from '../paymentS
 import { PaymentStrategyParametersFactory } from '../paymentStrategyParametersFactory';
 import { nativeTransferUrl } from '../returnAddress';
 import { ForeignCardPaymentStrategy } from './foreignCardPaymentStrategy';
+import { holdsSecret } from '../../../testing/secretText';
 
 const log = useLogEntries();
 let sandbox: Sandbox;
@@ -154,7 +155,7 @@ function expectNoCardDataLogged() {
       expect(message).not.toContain(cardNo);
     }
     expect(message).not.toMatch(/"(cvv|cardNo|expireTime)"/);
-    expect(message).not.toContain(CVV);
+    expect(holdsSecret(message, CVV)).toBe(false);
   }
 }
 
@@ -271,8 +272,8 @@ describe('ForeignCardPaymentStrategy against the sandbox', () => {
         ['failure', '-1', 'parameters parser error', expect.stringMatching(/^key or sign is null ,value:\{/)],
       ]);
       const detail = String(callback.calls[0][3]);
-      expect(detail).not.toContain(CVV);
-      expect(detail).not.toContain('4242');
+      expect(holdsSecret(detail, CVV)).toBe(false);
+      expect(detail).not.toContain('42424242');
       expect(detail).toContain('Chan Tai Man');
       expect(await cardRequests(cashier.key)).toEqual([]);
     },

@@ -63,7 +63,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   resetCashierProcessState();
-  vi.spyOn(DataTrackingHelper, 'track').mockResolvedValue();
+  // Spied, not replaced: the test-wide tracking scan sees every event.
+  vi.spyOn(DataTrackingHelper, 'track');
 });
 
 afterEach(() => cleanup());

@@ -123,7 +123,8 @@ beforeEach(() => {
   PaymentFactory.reset();
   PaymentFactory.register('foreigncard', () => strategy);
   paid.length = 0;
-  vi.spyOn(DataTrackingHelper, 'track').mockResolvedValue();
+  // Spied, not replaced: the test-wide tracking scan sees every event.
+  vi.spyOn(DataTrackingHelper, 'track');
 });
 
 afterEach(() => {

@@ -119,7 +119,8 @@ beforeEach(() => {
   PaymentFactory.register('foreigncard', () => card).register('googlepay', () => google);
   logs = [];
   stopObserving = LogUtil.observe((e) => logs.push(e));
-  vi.spyOn(DataTrackingHelper, 'track').mockResolvedValue();
+  // Spied, not replaced: the test-wide tracking scan sees every event.
+  vi.spyOn(DataTrackingHelper, 'track');
 });
 
 afterEach(() => {
