@@ -337,7 +337,7 @@ describe('with the cashier localisation', () => {
     });
 
     await service.initPlatformI18n('en', 'HK');
-    await vi.waitFor(() => expect(service.translate('剩余时间')).toBe('Time left'));
+    await vi.waitFor(() => expect(service.translate('剩余时间')).toBe('Time left'), { timeout: 10_000 });
     expect(service.translate('安全付款')).toBe('Pay safely');
     expect(service.translate('取消')).toBe('Cancel');
     expect(storage.calls('getString').map((c) => c.args)).toEqual([

@@ -183,7 +183,7 @@ describe('what the page shows', () => {
     expect(status).toHaveAttribute('data-status', 'processing');
     expect(status.querySelector('img')).toHaveAttribute('data-asset', 'assets/anim/payment_processing.svg');
     expect(status).toHaveTextContent('Order processing');
-    await waitFor(() => expect(dialog()).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(dialog()).not.toBeNull());
     expect(dialog()).toHaveTextContent('Payment notice');
     expect(dialog()).toHaveTextContent('We have not received your payment result yet.');
     fireEvent.click(within(dialog()!).getByRole('button', { name: 'Pay again' }));
@@ -203,12 +203,12 @@ describe('what the page shows', () => {
 
   test('"Ignore" closes the notice and polls another window', async () => {
     await openOrder('trade-never-settles');
-    await waitFor(() => expect(dialog()).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(dialog()).not.toBeNull());
     const before = queries.mock.calls.length;
     fireEvent.click(within(dialog()!).getByRole('button', { name: 'Ignore' }));
     await waitFor(() => expect(dialog()).toBeNull());
     await waitFor(() => expect(queries.mock.calls.length).toBeGreaterThan(before + 2));
-    await waitFor(() => expect(dialog()).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(dialog()).not.toBeNull());
     expect(tracked('showNotice')).toHaveLength(2);
   });
 });

@@ -98,7 +98,7 @@ async function answerInfoWith(record: Record<string, unknown>, data: Record<stri
   await addFault(sandbox, { path: 'pay/cashier/cashierPageInfo', body, key: record.key, count });
 }
 
-const payButton = () => screen.findByTestId('pay-button', {}, { timeout: 4000 });
+const payButton = () => screen.findByTestId('pay-button');
 const overlayDialog = () => document.querySelector('.cashier-page-overlay [role="dialog"]');
 const tracked = (label: string) =>
   vi.mocked(DataTrackingHelper.track).mock.calls.filter((call) => call[1] === label);
@@ -274,7 +274,7 @@ describe('start-up and content', () => {
     });
     useOrder(sandbox, record);
     const page = openPage(JSON.stringify(record));
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 4000 });
+    const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Refused by risk control');
     expect(tracked('showFail')[0][2]).toEqual({
       failMsg: 'Refused by risk control',
@@ -293,7 +293,7 @@ describe('start-up and content', () => {
 
   test('a failed load shows the error view; retry shows the skeleton, then the content after 300 ms', async () => {
     const { record } = await openOrder('flaky-network');
-    const retry = await screen.findByRole('button', { name: '重新加载' }, { timeout: 4000 });
+    const retry = await screen.findByRole('button', { name: '重新加载' });
     expect(screen.getByRole('alert')).toHaveTextContent('加载失败，请稍后再试');
     const infoLoads = async () =>
       (await operationsOf(sandbox, String(record.key))).filter((o) => o === 'pay/cashier/cashierPageInfo')
@@ -445,7 +445,7 @@ describe('time-out', () => {
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
       await screen.findByTestId('retention-row');
 
-      await waitFor(() => expect(overlayDialog()).toHaveTextContent(TIME_OUT_TEXT), { timeout: 4000 });
+      await waitFor(() => expect(overlayDialog()).toHaveTextContent(TIME_OUT_TEXT));
       expect(screen.queryByTestId('retention-row')).toBeNull();
       expect(NavigatorUtils.routeStack).toEqual([]);
       expect(heard).toEqual(['timeOver']);

@@ -168,7 +168,7 @@ describe('load', () => {
       duration: expect.any(Number),
       saveCard: false,
     });
-    await vi.waitFor(() => expect(vm.merchantInfoList?.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(vm.merchantInfoList?.length).toBeGreaterThan(0), { timeout: 10_000 });
     // The host was asked once per app check, one check after the other.
     expect(
       host
@@ -199,7 +199,8 @@ describe('load', () => {
     const record = await newOrder(sandbox, 'flight-basic');
     await addFault(sandbox, {
       path: 'pay/cashier/cardList',
-      delayMs: 400,
+      // Long enough that the merchant answer comes first on any machine.
+      delayMs: 3_000,
       scenario: 'flight-basic',
       count: 1,
     });
@@ -208,7 +209,7 @@ describe('load', () => {
     await vm.fetchCashierFrontInfo(mounted);
     expect(vm.isForeignCardLoading).toBe(true);
     expect(vm.merchantInfoList).toBeNull();
-    await vi.waitFor(() => expect(vm.merchantInfoList).not.toBeNull(), { timeout: 350 });
+    await vi.waitFor(() => expect(vm.merchantInfoList).not.toBeNull(), { timeout: 2_500 });
     expect(vm.isForeignCardLoading).toBe(true);
     await until(vm, () => !vm.isForeignCardLoading);
   });

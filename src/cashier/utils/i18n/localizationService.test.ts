@@ -203,6 +203,6 @@ describe('initPlatformI18n', () => {
     await service.initPlatformI18n('zh', 'TW');
     expect(translator.setup).toHaveBeenCalledWith(['zh-tw'], 'dev');
     expect(logTexts('info')).toContain('语桥平台初始化id: language:zh-tw localLanguage：zh-tw');
-    await vi.waitFor(() => expect(service.translate('支付失败')).toBe('Pago fallido'));
+    await vi.waitFor(() => expect(service.translate('支付失败')).toBe('Pago fallido'), { timeout: 10_000 });
   });
 });

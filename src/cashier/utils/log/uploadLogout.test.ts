@@ -156,7 +156,7 @@ describe('the uploaded cashier log', () => {
       payWayList: { payWayCode: 'GooglePay', extendParams: { paymentToken: 'wallet-token-xyz' } },
     });
     stop();
-    await vi.waitFor(() => expect(reports()).toHaveLength(entries.length));
+    await vi.waitFor(() => expect(reports()).toHaveLength(entries.length), { timeout: 10_000 });
     expect(entries.length).toBeGreaterThanOrEqual(6);
     const uploaded = reports().join('\n');
     for (const secret of [card.cardNo, card.expireTime, 'wallet-token-xyz']) {

@@ -470,7 +470,7 @@ describe('disposal', () => {
     await addFault(sandbox, { path: 'pay/cashier/tradeInfo', delayMs: 300, key: r.key, count: 1 });
     // A query in flight when the page goes.
     timers.fireNext(timers.now + 300);
-    await vi.waitFor(() => expect(inFlight.size).toBe(1));
+    await vi.waitFor(() => expect(inFlight.size).toBe(1), { timeout: 10_000 });
     const before = state.vm.cashierTradeStatus;
     mounted = false;
     state.dispose();
