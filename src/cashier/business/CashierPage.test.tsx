@@ -147,6 +147,13 @@ describe('page arguments', () => {
     ['an empty list', '[]', '参数异常', '参数异常'],
     ['a JSON text', '"abc"', '参数异常', '参数异常'],
     ['null', 'null', '参数异常', '参数异常'],
+    ['a list nested 100,000 deep', `${'['.repeat(100_000)}${']'.repeat(100_000)}`, '参数异常', '参数异常'],
+    [
+      'a member nested 100,000 deep',
+      `{"key":"k","sign":"s","cashierVersion":"2","extra":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
+      '参数异常',
+      '参数异常',
+    ],
     [
       'no cashierVersion',
       '{"key":"k","sign":"s"}',

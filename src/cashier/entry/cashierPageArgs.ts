@@ -1,4 +1,4 @@
-import { JsonParseError, isJsonMap } from './jsonKinds';
+import { JsonParseError, MAX_JSON_DEPTH, isJsonMap, nestsDeeperThan } from './jsonKinds';
 import type { CreateCashierResponse } from './cashierPluginParams';
 
 /** What the cashier page's arguments {"params": text} decode to. */
@@ -23,6 +23,14 @@ export function decodeCashierPageParams(routeArguments: unknown): DecodedCashier
   }
   try {
     const decoded: unknown = JSON.parse(params);
+    // Every later step (logging, parsing) recurses: arguments this deep are refused here.
+    if (nestsDeeperThan(decoded)) {
+      return {
+        decoded: undefined,
+        error: new JsonParseError(`page arguments: nested deeper than ${MAX_JSON_DEPTH} levels`),
+        isDispose: null,
+      };
+    }
     const isDispose = isJsonMap(decoded) && typeof decoded.isDispose === 'boolean' ? decoded.isDispose : null;
     return { decoded, error: null, isDispose };
   } catch (error) {

@@ -13,6 +13,21 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Deeper than any record the module takes; page arguments beyond it are refused. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether a decoded value nests lists or objects deeper than `limit`; walks without recursing. */
+export function nestsDeeperThan(value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** The kind of a decoded value, as named in error messages. */
 export function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';

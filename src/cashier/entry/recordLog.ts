@@ -16,6 +16,12 @@ function masked(value: unknown, seen: WeakSet<object>): unknown {
   return out;
 }
 
+/** What a log line shows for a value that cannot be written out. */
+export function unprintable(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return String(value);
+  return Array.isArray(value) ? '[list not printable]' : '[object not printable]';
+}
+
 /** The text form of a value inside a log line: texts as they are, everything else as JSON. */
 export function logText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -23,7 +29,8 @@ export function logText(value: unknown): string {
   try {
     return JSON.stringify(masked(value, new WeakSet())) ?? String(value);
   } catch {
-    return String(value);
+    // Too deep to walk: String() of it would recurse just the same.
+    return unprintable(value);
   }
 }
 

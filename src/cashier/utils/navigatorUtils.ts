@@ -1,5 +1,6 @@
 import { pageContainer } from '../../platform/container';
 import { PageRoute, type NavContext, type Route, type RouteContentBuilder } from '../../platform/navigator';
+import { unprintable } from '../entry/recordLog';
 import { LogUtil } from './log/logUtil';
 
 /** Route names the module enters in the route stack. */
@@ -17,7 +18,7 @@ export function describeValue(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
-    return String(value);
+    return unprintable(value);
   }
 }
 

@@ -460,6 +460,16 @@ describe('failures', () => {
   });
 });
 
+test('arguments nested 100,000 deep: the error view, no request', async () => {
+  let deep: Record<string, unknown> = {};
+  const args = { key: 'k', sign: 's', cashierVersion: '1.0', extra: deep };
+  for (let i = 0; i < 100_000; i++) deep = (deep.a = {}) as Record<string, unknown>;
+  const state = await openPage(args);
+  expect(state.vm).toMatchObject({ isLoading: false, isLoadError: true });
+  expect(lines('error')).toContain('中间页解析异常，兜底错误页面 参数:[object not printable]');
+  expect(queryTimes).toEqual([]);
+});
+
 describe('disposal', () => {
   test('timers and the deadline listener go; an answer after it changes nothing', async () => {
     const listeners = TimeEventManager.instance.listenerCount;

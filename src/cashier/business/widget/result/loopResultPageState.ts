@@ -4,7 +4,7 @@ import { TimeEventManager } from '../../../../track/timeEventManager';
 import { cashierPageArguments } from '../../../entry/cashierPageArgs';
 import { CashierPluginParams } from '../../../entry/cashierPluginParams';
 import { TRADE_STATUS_FAILED, TRADE_STATUS_PAID } from '../../../entry/cashierTradeStatus';
-import { isJsonMap } from '../../../entry/jsonKinds';
+import { isJsonMap, nestsDeeperThan } from '../../../entry/jsonKinds';
 import { CashierConfig } from '../../../utils/cashierConfig';
 import { tr } from '../../../utils/i18n/localizationService';
 import { LogUtil } from '../../../utils/log/logUtil';
@@ -129,7 +129,7 @@ export class LoopResultPageState {
     const args = this.args;
     LogUtil.i(`中间页解析参数开始 参数:${describeValue(args)}`);
     try {
-      if (isJsonMap(args)) {
+      if (isJsonMap(args) && !nestsDeeperThan(args)) {
         const params = CashierPluginParams.fromJson(args);
         CashierConfig.instance.cashierPluginParams = params;
         const record = params.createCashierResponse;
