@@ -8,8 +8,19 @@ export interface InitArguments {
 const DEFAULTS: InitArguments = { env: 'prod', local: 'en-hk', uuid: 'uuid', risk: '' };
 
 /**
+ * The longest value each key may have. They travel in every log upload, tracking event or payment
+ * request: a host sending megabytes is refused rather than copied into each of them.
+ */
+export const INIT_VALUE_LIMITS: Readonly<Record<keyof InitArguments, number>> = {
+  env: 64,
+  local: 64,
+  uuid: 256,
+  risk: 16 * 1024,
+};
+
+/**
  * Reads the argument of "init" and "envChanged". Not a map: every default. A value present but
- * not text: throws, so the host gets the error answer and nothing is set up.
+ * not text, or longer than its limit: throws, so the host gets the error answer and nothing is set up.
  */
 export function readInitArguments(args: unknown): InitArguments {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return { ...DEFAULTS };
@@ -20,6 +31,11 @@ export function readInitArguments(args: unknown): InitArguments {
     if (value === undefined || value === null) continue;
     if (typeof value !== 'string') {
       throw new TypeError(`type '${typeof value}' is not a subtype of type 'String?' ("${key}")`);
+    }
+    if (value.length > INIT_VALUE_LIMITS[key]) {
+      throw new RangeError(
+        `"${key}" is ${value.length} characters long; at most ${INIT_VALUE_LIMITS[key]} are taken`,
+      );
     }
     out[key] = value;
   }

@@ -48,6 +48,9 @@ describe('the init channel', () => {
   test.each([
     ['a "local" without "-"', { local: 'zh' }],
     ['a value that is not text', { env: 'qa', uuid: 42 }],
+    ['a uuid of 10 MB', { uuid: 'u'.repeat(10 * 1024 * 1024) }],
+    ['risk data of 1 MB', { risk: 'r'.repeat(1024 * 1024) }],
+    ['a "local" of 100 kB', { local: `en-${'h'.repeat(100_000)}` }],
   ])('%s gets the error answer and leaves the module uninitialised', async (_, args) => {
     const reply = await host.call(INIT_CHANNEL, 'init', args);
     expect(reply).toMatchObject({ kind: 'reply', error: { code: 'error' } });
