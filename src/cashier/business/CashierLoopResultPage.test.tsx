@@ -10,6 +10,7 @@ import {
 } from '../../platform/navigator';
 import { DataTrackingHelper } from '../../track/dataTrackingHelper';
 import { TimeEventManager } from '../../track/timeEventManager';
+import { useLogEntries } from '../testing/logEntries';
 import { resetCashierProcessState } from '../testing/processState';
 import { CashierConfig } from '../utils/cashierConfig';
 import { CashierRouteObserver } from '../utils/cashierRouteObserver';
@@ -33,6 +34,8 @@ let onBackHome: ReturnType<typeof vi.fn<() => void>>;
 let onViewOrder: ReturnType<typeof vi.fn<(context: unknown, url: string) => void>>;
 let queries: ReturnType<typeof vi.spyOn>;
 const stateRef: { current: LoopResultPageState | null } = { current: null };
+const logs = useLogEntries();
+const lines = (level: string) => logs.filter((e) => e.level === level).map((e) => String(e.message));
 
 const tracked = (label: string) =>
   vi.mocked(DataTrackingHelper.track).mock.calls.filter((call) => call[1] === label);
@@ -224,6 +227,25 @@ describe('leaving', () => {
     expect(tracked('homePage')).toEqual([
       ['中间页-返回首页', 'homePage', { status: 'success', remaining: null }, RESULT_TRACK_CATEGORY],
     ]);
+  });
+
+  test.each([
+    ['javascript:alert(1)', 'javascript'],
+    ['file:///etc/passwd', 'file'],
+    ['intent://orders#Intent;end', 'intent'],
+    ['/orders/1', 'none'],
+  ])('an order address %s is not handed to the host page', async (successUrl, scheme) => {
+    await openOrder('trade-never-settles', {
+      tradeStatus: '1',
+      payCurrency: 'HKD',
+      orderId: 'O-1',
+      successUrl,
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'View order' }));
+    expect(onViewOrder).toHaveBeenCalledWith(expect.anything(), '');
+    expect(lines('error')).toContain(
+      `onViewOrder: the order address is not http(s) (scheme ${scheme}), not handed on`,
+    );
   });
 
   test('the system back action is refused', async () => {

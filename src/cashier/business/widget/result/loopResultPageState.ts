@@ -9,6 +9,7 @@ import { CashierConfig } from '../../../utils/cashierConfig';
 import { tr } from '../../../utils/i18n/localizationService';
 import { LogUtil } from '../../../utils/log/logUtil';
 import { describeValue, NavigatorUtils } from '../../../utils/navigatorUtils';
+import { isWebAddress, schemeOf } from '../../../utils/webAddress';
 import type { BaseStateHooks } from '../../../widgets/baseState';
 import { OverlayManager } from '../../../widgets/overlay/overlayManager';
 import { ORDER_ENDED_CODES } from '../../vm/cashierVM';
@@ -347,8 +348,13 @@ export class LoopResultPageState {
   /** "查看订单": the order page through the host. */
   onViewOrderTap(): void {
     const config = CashierConfig.instance;
-    if (config.hasTheme)
-      this.leaveThrough(() => config.cashierTheme.onViewOrder(this.context, this.vm.getRedirectUrl() ?? ''));
+    let url = this.vm.getRedirectUrl() ?? '';
+    // The host opens it in its web page: anything but a web address (javascript:, file:, intent:) goes.
+    if (url && !isWebAddress(url)) {
+      LogUtil.e(`onViewOrder: the order address is not http(s) (scheme ${schemeOf(url)}), not handed on`);
+      url = '';
+    }
+    if (config.hasTheme) this.leaveThrough(() => config.cashierTheme.onViewOrder(this.context, url));
     else LogUtil.e('onViewOrder: the host has not set the cashier up');
     this.track('中间页-查看订单', 'viewOrder', this.vm.buttonTrackValue());
   }
