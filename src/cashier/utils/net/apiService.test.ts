@@ -148,6 +148,12 @@ describe('plain JSON operations', () => {
     const res = await call();
     expect(res.code).toBe('500');
     expect(res.data).toBeNull();
+    // The parser's own text is for the log; the shopper gets the module's network message.
+    expect(res.message).toBe('网络异常，请重试');
+    expect(res.detailMessage).toBeNull();
+    expect(
+      logs.some((e) => e.level === 'error' && /^response not readable: \S+/.test(String(e.message))),
+    ).toBe(true);
   });
 
   it('reads the trade status', async () => {

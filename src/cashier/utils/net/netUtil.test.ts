@@ -98,7 +98,8 @@ describe('answers', () => {
     expect(res.code).toBe('500');
     expect(res.message).not.toBe('');
     expect(res.data).toBeNull();
-    if (converter) expect(res.message).toBe('CashierFrontInfoRes.totalAmt: expected number, got text');
+    // The converter's text goes to the log, not to the shopper.
+    if (converter) expect(res.message).toBe('网络异常，请重试');
   });
 
   it('reports a 2xx other than 200 with its status text', async () => {

@@ -207,7 +207,9 @@ export class NetUtil {
   private _failure<T>(error: unknown): BaseResponse<T> {
     try {
       if (isTransportError(error)) return this._handleTransportError<T>(error);
-      return new BaseResponse<T>(errorText(error), '500', null, null);
+      // A parser's text ("CashierAuthPayRes: expected object, got array") means nothing to a shopper.
+      LogUtil.e(`response not readable: ${errorText(error)}`);
+      return new BaseResponse<T>(tr(NETWORK_ERROR_KEY), '500', null, null);
     } catch {
       return new BaseResponse<T>(errorText(error), '500', null, null);
     }
