@@ -6,6 +6,7 @@ import { CashierPayReq, CashierPayRes, ExtendParams, PayWayList } from '../../en
 import { CashierTradeStatus } from '../../entry/cashierTradeStatus';
 import { MerchantInfo } from '../../entry/merchantInfo';
 import { useLogEntries } from '../../testing/logEntries';
+import { holdsSecret } from '../../testing/secretText';
 import { CashierConfig } from '../cashierConfig';
 import { overrideSettings } from '../settings';
 import {
@@ -54,6 +55,24 @@ function decrypted(req: SeenRequest): unknown {
   const keyText = opensslRsaDecrypt(keys.privateKeyPath, req.headers['sign-key'] as string).toString('utf8');
   return JSON.parse(opensslAesDecrypt(keyText, req.form!.reqData!));
 }
+
+describe('the request log', () => {
+  test.each([
+    ['members named for card data', { cardNo: '4242424242424242', cvv: '739', expireTime: '12/30' }],
+    ['other names, and nested', { bindCard: { card_number: '4242 4242 4242 4242', securityCode: '739' } }],
+    ['a card number inside a text', { tip: 'card 4242-4242-4242-4242 saved' }],
+  ])('an answer holding card data (%s) is logged without it', async (_name, data) => {
+    answers['pay/cashier/cardList'] = { code: '0', msg: 'ok', data };
+    await ApiService.fetchCardList({ memberId: 'm' }, (d) => d);
+    const logged = logs.map((e) => (typeof e.message === 'string' ? e.message : JSON.stringify(e.message)));
+    expect(logged.some((line) => line.includes('pay/cashier/cardList'))).toBe(true);
+    for (const line of logged) {
+      expect(line.replace(/\D/g, '')).not.toContain('4242424242424242');
+      expect(holdsSecret(line, '739')).toBe(false);
+      expect(line).not.toContain('12/30');
+    }
+  });
+});
 
 describe('plain JSON operations', () => {
   const list = (d: unknown) => {

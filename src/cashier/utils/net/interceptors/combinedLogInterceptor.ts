@@ -1,4 +1,5 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { withoutCardData } from '../../../../track/cardDataGuard';
 import { LogUtil } from '../../log/logUtil';
 import { withoutSecrets } from '../logCopy';
 import { extras, type Interceptor } from './interceptor';
@@ -50,7 +51,8 @@ export class CombinedLogInterceptor implements Interceptor {
           response.config,
           response.status,
           loggedRequestData(response.config.data),
-          withoutSecrets(response.data),
+          // The answer is the server's: card data may sit under any name or inside a text.
+          withoutCardData(withoutSecrets(response.data)),
           null,
         ),
       );
