@@ -216,6 +216,13 @@ describe('RetryInterceptor', () => {
     expect((await net().post('x', form)).code).toBe('0');
     expect(server.requests.map((r) => r.form)).toEqual([{ reqData: 'cipher' }, { reqData: 'cipher' }]);
     expect(server.requests[1]!.raw.toString()).toContain('bytes');
+    // A new form, not the first one's bytes again: its own boundary, in its own content type.
+    const boundaries = server.requests.map((r) => {
+      const declared = /boundary=(\S+)/.exec(String(r.headers['content-type']))?.[1];
+      expect(r.raw.toString().startsWith(`--${declared}\r\n`)).toBe(true);
+      return declared;
+    });
+    expect(new Set(boundaries).size).toBe(2);
   });
 
   it('does not retry a request that switches retries off', async () => {
