@@ -32,6 +32,8 @@ export interface BaseStateEnv {
   getAppVersionName(): Promise<string | null>;
   setEnv(env: string): void;
   setLanguage(languageCode: string, zone: string): void;
+  /** Hands an error to the module's uncaught-error report (an unhandled rejection by default). */
+  reportUncaught(error: unknown): void;
   updateTrackParams(): void;
   refreshTrackSession(): void;
 }
@@ -49,11 +51,14 @@ export function createBaseStateEnv(overrides: Partial<BaseStateEnv> = {}): BaseS
     getMemberId: () => AppInfoService.getMemberId(),
     getAppVersionName: () => CashierPluginChannel.getAppVersionName(),
     setEnv: (env) => Environment.setEnv(env),
-    setLanguage: (languageCode, zone) => {
+    setLanguage(languageCode, zone) {
       LocalizationService.instance.setLanguage(languageCode, zone).catch((error: unknown) => {
+        // Neither the page's language nor en-hk could be read: as on the init path, it is reported.
         LogUtil.e(`setLanguage error: ${String(error)}`);
+        this.reportUncaught(error);
       });
     },
+    reportUncaught: (error) => void Promise.reject(error),
     updateTrackParams: () => DataTrackingHelper.updateTrackParams(),
     refreshTrackSession: () => FlutterTrackPlugin.refreshSession(),
     ...overrides,

@@ -13,6 +13,7 @@ import {
 } from '../../../platform/navigator';
 import { CashierPluginParams } from '../../entry/cashierPluginParams';
 import { CashierConfig } from '../../utils/cashierConfig';
+import { LocalizationService } from '../../utils/i18n/localizationService';
 import { LogUtil } from '../../utils/log/logUtil';
 import { createBaseStateEnv, type BaseStateEnv } from './baseStateEnv';
 import type { BaseStateHooks } from './baseState';
@@ -258,6 +259,22 @@ test('a page closed before its first frame is disposed all the same, and never s
   await settle();
   expect(state!.mounted).toBe(false);
   expect(calls).toEqual(['getMemberId', 'page dispose']);
+});
+
+test('a page language that fails, and en-hk after it, reaches the uncaught-error report', async () => {
+  const reported: unknown[] = [];
+  const offline = new LocalizationService({
+    bundle: { loadString: async () => Promise.reject(new Error('no language file')) },
+    translator: { translate: () => null, setupPlatformI18n: async () => {} },
+  });
+  LocalizationService.useInstance(offline);
+  try {
+    createBaseStateEnv({ reportUncaught: (error) => reported.push(error) }).setLanguage('ja', 'JP');
+    await vi.waitFor(() => expect(reported).toHaveLength(1), { timeout: 10_000 });
+    expect(String(reported[0])).toContain('no language file');
+  } finally {
+    LocalizationService.useInstance(null);
+  }
 });
 
 describe('standalone mode: the route observer and the document drive the hooks', () => {
