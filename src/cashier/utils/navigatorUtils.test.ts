@@ -173,6 +173,18 @@ describe('pushWebView', () => {
     expect(NavigatorUtils.routeStack).toEqual([]);
     expect(lines()).toContain('info: pushWebView remove ,routeStack: []');
   });
+
+  test('a sweep that closes the web page writes its removal too, and takes its name out once', async () => {
+    const { context } = pageWithNavigator();
+    const done = vi.fn();
+    open(context, N.loading);
+    void NavigatorUtils.pushWebView(context, () => 'web').then(done);
+    NavigatorUtils.popUntilCashier(context);
+    await flush();
+    expect(done).toHaveBeenCalledWith(undefined);
+    expect(NavigatorUtils.routeStack).toEqual([]);
+    expect(lines()).toContain('info: pushWebView remove ,routeStack: []');
+  });
 });
 
 describe('pushNamed', () => {

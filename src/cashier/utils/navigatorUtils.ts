@@ -125,20 +125,21 @@ export class NavigatorUtils {
       builder,
       transition: 'standard',
     });
-    await NavigatorUtils.pushTracked(context, route, () => {
-      NavigatorUtils.removeFirst(CashierRouteNames.webView);
+    await NavigatorUtils.pushTracked(context, route, (swept) => {
+      if (!swept) NavigatorUtils.removeFirst(CashierRouteNames.webView);
       LogUtil.i(`pushWebView remove ,routeStack: ${NavigatorUtils.stackText()}`);
     });
   }
 
   /**
    * Enters the route's name in the stack, pushes it, and takes the name out again when the route
-   * completes (unless a sweep already did). Resolves with the route's result.
+   * completes (unless a sweep already did). `onRelease`, when given, does the taking out itself and
+   * hears whether a sweep closed the route. Resolves with the route's result.
    */
   static pushTracked<T>(
     context: NavContext,
     route: Route<T>,
-    onRelease?: () => void,
+    onRelease?: (swept: boolean) => void,
   ): Promise<T | undefined> {
     NavigatorUtils.addRouteStack(route.name);
     let done: Promise<T | undefined>;
@@ -149,9 +150,9 @@ export class NavigatorUtils {
       return Promise.reject(error);
     }
     return done.then((result) => {
-      if (released.has(route)) released.delete(route);
-      else if (onRelease) onRelease();
-      else NavigatorUtils.removeRouteStack(route.name);
+      const swept = released.delete(route);
+      if (onRelease) onRelease(swept);
+      else if (!swept) NavigatorUtils.removeRouteStack(route.name);
       return result;
     });
   }
