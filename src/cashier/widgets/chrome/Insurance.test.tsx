@@ -116,6 +116,25 @@ describe('Insurance', () => {
     expect(vm.settleAmt).toBeNull();
   });
 
+  test('asked once per page: an answer while the panel is closed is kept, a re-opened panel shows it', async () => {
+    answer = {
+      code: '0',
+      msg: '',
+      data: { title: 'Card protection', content: 'Covers <b>HKD 3</b>', settleAmt: 103 },
+    };
+    const vm = model();
+    show(vm);
+    // Closed at once: the answer is still on its way.
+    cleanup();
+    await waitFor(() => expect(vm.settleAmt).toBe(103));
+    show(vm);
+    expect(await screen.findByRole('heading', { name: 'Card protection' })).toBeInTheDocument();
+    cleanup();
+    show(vm);
+    expect(await screen.findByRole('heading', { name: 'Card protection' })).toBeInTheDocument();
+    expect(insuranceRequests()).toHaveLength(1);
+  });
+
   test.each([
     ['no currency', () => model(null)],
     [

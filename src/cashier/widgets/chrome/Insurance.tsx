@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { useMaybeNavContext, type NavContext } from '../../../platform/navigator';
+import type { CashierVM } from '../../business/vm/cashierVM';
 import { useCashierVMOnce } from '../../business/vm/cashierVMProvider';
 import type { InsuranceInfoRes } from '../../entry/insuranceInfoRes';
 import { CashierConfig } from '../../utils/cashierConfig';
@@ -43,9 +44,27 @@ export async function fetchInsuranceInfo(
   return response.code === '0' && response.data ? response.data : null;
 }
 
+/** The page's one question, by its model: the panel may close and open again many times. */
+const asked = new WeakMap<CashierVM, Promise<InsuranceInfoRes | null>>();
+
+function askOnce(vm: CashierVM, context: NavContext | null): Promise<InsuranceInfoRes | null> {
+  let answer = asked.get(vm);
+  if (!answer) {
+    const record = CashierConfig.instance.cashierPluginParams?.createCashierResponse;
+    const currency = vm.cashierFrontInfoRes?.showCurrency;
+    answer = fetchInsuranceInfo(currency, record?.key, record?.sign, context).then((data) => {
+      // The amount is the page's, whether or not the panel is still open.
+      if (data) vm.settleAmt = data.settleAmt;
+      return data;
+    });
+    asked.set(vm, answer);
+  }
+  return answer;
+}
+
 /**
- * The insurance notice under the card form: asked for once when it appears; its settlement
- * amount goes to the page's model, its title and mark-up are shown when both are there.
+ * The insurance notice under the card form: asked for once per page, when it first appears; its
+ * settlement amount goes to the page's model, its title and mark-up are shown when both are there.
  */
 export function Insurance() {
   const vm = useCashierVMOnce();
@@ -54,17 +73,13 @@ export function Insurance() {
 
   useEffect(() => {
     let alive = true;
-    const record = CashierConfig.instance.cashierPluginParams?.createCashierResponse;
-    const currency = vm.cashierFrontInfoRes?.showCurrency;
-    void fetchInsuranceInfo(currency, record?.key, record?.sign, context).then((data) => {
-      if (!alive || !data) return;
-      setInfo(data);
-      vm.settleAmt = data.settleAmt;
+    void askOnce(vm, context).then((data) => {
+      if (alive && data) setInfo(data);
     });
     return () => {
       alive = false;
     };
-    // Asked once per appearance, whatever changes later.
+    // The page's model is the same for the page's life.
   }, []);
 
   return <InsuranceNotice info={info} />;
