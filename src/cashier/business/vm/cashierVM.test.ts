@@ -443,6 +443,24 @@ describe('selection and amounts', () => {
     expect(notified).toBe(0);
   });
 
+  test.each([
+    ['a paused first method', [{ pauseType: '1' }, {}, {}], [false, true, false], 'B'],
+    [
+      'paused by its text alone',
+      [{ pauseTxt: 'Maintenance' }, { pauseType: '2' }, {}],
+      [false, false, true],
+      'C',
+    ],
+    ['every method paused', [{ pauseType: '1' }, { pauseTxt: 'x' }], [false, false], undefined],
+  ])('%s: the first usable one is selected at load', (_, pauses, selected, current) => {
+    const vm = new CashierVM();
+    vm.cashierFrontInfoRes = CashierFrontInfoRes.fromJson({
+      payRouterList: [{ payWayList: pauses.map((p, i) => ({ payWayCode: 'ABC'[i], ...p })) }],
+    });
+    expect(vm.payWayList?.map((w) => w.isSelected)).toEqual(selected);
+    expect(vm.currentPayWay?.payWayCode).toBe(current);
+  });
+
   test('an info that already has a selection keeps it', () => {
     const vm = new CashierVM();
     const info = CashierFrontInfoRes.fromJson({

@@ -17,6 +17,7 @@ import { PaymentLock } from '../payment/paymentLock';
 import { cashierGlobals } from './cashierGlobals';
 import { parseDateTime, parseSeconds } from './durationText';
 import { ForeignCardVM } from './foreignCardVM';
+import { isPaused } from '../widget/payList/pausedPayWay';
 
 /** What the model needs of the page: whether it is still on the screen. */
 export interface MountedContext {
@@ -70,14 +71,15 @@ export class CashierVM extends ChangeNotifier {
     return this._cashierFrontInfoRes;
   }
 
-  /** Silent: stores the info and selects the first method unless one is selected. */
+  /** Silent: stores the info and selects the first usable (not paused) method unless one is selected. */
   set cashierFrontInfoRes(info: CashierFrontInfoRes | null) {
     this._cashierFrontInfoRes = info;
     cashierGlobals.currentOrderId = info?.orderId ?? null;
     this.payWayList = firstPayWayList(info);
     const list = this.payWayList;
     if (!list || list.some((way) => way.isSelected)) return;
-    if (list.length > 0) list[0].isSelected = true;
+    const usable = list.find((way) => !isPaused(way));
+    if (usable) usable.isSelected = true;
   }
 
   get isLoading(): boolean {
@@ -126,10 +128,12 @@ export class CashierVM extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The selected method; the first of the list until one is chosen. */
+  /** The selected method; the one selected at load (the first usable) until one is chosen. */
   get currentPayWay(): PayWayInfo | null {
     if (this._currentPayWay) return this._currentPayWay;
-    const first = this.payWayList?.[0] ?? null;
+    const list = this.payWayList;
+    // A paused method is never the current one: with every method paused there is none.
+    const first = list?.find((way) => way.isSelected) ?? list?.find((way) => !isPaused(way)) ?? null;
     this._currentPayWay = first;
     return first;
   }

@@ -259,7 +259,11 @@ describe('selecting', () => {
 
   test('paying with a paused method selected tells why and starts nothing', async () => {
     PaymentFactory.register('atome', () => google);
-    const { pay } = renderList(modelWith([{ payWayCode: 'Atome', pauseType: '1' }, 'AlipayHk']));
+    const vm = modelWith([{ payWayCode: 'Atome', pauseType: '1' }, 'AlipayHk']);
+    // Not at load (the first usable method is taken then), but a later answer may pause the chosen one.
+    expect(vm.currentPayWay?.payWayCode).toBe('AlipayHk');
+    vm.payListItemClick(0);
+    const { pay } = renderList(vm);
     expect(radios()[0]).toHaveTextContent('暂停使用');
     await pay();
     expect(toast()).toHaveTextContent('暂停使用');
