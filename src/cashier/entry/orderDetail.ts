@@ -6,15 +6,25 @@ import { guardParse } from './recordLog';
 // never throws, a wrong kind is logged as "<Name> parser eror:..." and the fields read before
 // it are kept; a value that is not an object gives an empty record without a log.
 
+/** Whether the value was an object read to its end. */
 function guarded(
   name: string,
   json: unknown,
   read: (r: JsonReader) => void,
   prefix = `${name} parser eror:`,
-): void {
-  if (!isJsonMap(json)) return;
-  guardParse(prefix, json, () => read(JsonReader.of(name, json)));
+): boolean {
+  if (!isJsonMap(json)) return false;
+  let whole = true;
+  guardParse(prefix, json, () => {
+    whole = false;
+    read(JsonReader.of(name, json));
+    whole = true;
+  });
+  return whole;
 }
+
+/** Order records that could not be read whole: a view shows none of their labels. */
+const unreadable = new WeakSet<object>();
 
 export class FlightDetail {
   startDate: string | null = null;
@@ -87,10 +97,11 @@ export class Flight {
 
   static fromJson(json: unknown): Flight {
     const flight = new Flight();
-    guarded('Flight', json, (r) => {
+    const whole = guarded('Flight', json, (r) => {
       flight.flightItems = r.list('flightItems', FlightItem.fromJson);
       flight.passengers = r.list('passengers', FlightPassenger.fromJson);
     });
+    if (!whole) unreadable.add(flight);
     return flight;
   }
 }
@@ -114,7 +125,7 @@ export class HotelOrderDetail {
 
   static fromJson(json: unknown): HotelOrderDetail {
     const h = new HotelOrderDetail();
-    guarded('HotelOrderDetail', json, (r) => {
+    const whole = guarded('HotelOrderDetail', json, (r) => {
       h.headImg = r.text('headImg');
       h.hotelName = r.text('hotelName');
       h.hotelLocation = r.text('hotelLocation');
@@ -124,6 +135,7 @@ export class HotelOrderDetail {
       h.contactInfos = contactInfosOf(r.raw('contactInfos'));
       h.contact = r.anyText('contact');
     });
+    if (!whole) unreadable.add(h);
     return h;
   }
 }
@@ -150,7 +162,7 @@ export class Tickets {
 
   static fromJson(json: unknown): Tickets {
     const t = new Tickets();
-    guarded(
+    const whole = guarded(
       'Tickets',
       json,
       (r) => {
@@ -163,6 +175,7 @@ export class Tickets {
       },
       'Tickets parser catch eror:',
     );
+    if (!whole) unreadable.add(t);
     return t;
   }
 }
@@ -173,14 +186,23 @@ export type OrderDetailKind =
   | { kind: 'ticket'; ticket: Tickets }
   | { kind: 'flight'; flight: Flight };
 
-/** Parses the first of "hotel", "ticket", "flight" that the map holds; null when none is present. */
+/**
+ * Parses the first of "hotel", "ticket", "flight" that the map holds; null when none is present,
+ * and when that member is not an object or fails to parse (a view of empty labels helps no one).
+ */
 export function readOrderDetail(orderDetail: JsonMap | null | undefined): OrderDetailKind | null {
   if (!orderDetail) return null;
   const member = (key: string): unknown =>
     Object.prototype.hasOwnProperty.call(orderDetail, key) ? orderDetail[key] : undefined;
   const present = (value: unknown) => value !== null && value !== undefined;
-  if (present(member('hotel'))) return { kind: 'hotel', hotel: HotelOrderDetail.fromJson(member('hotel')) };
-  if (present(member('ticket'))) return { kind: 'ticket', ticket: Tickets.fromJson(member('ticket')) };
-  if (present(member('flight'))) return { kind: 'flight', flight: Flight.fromJson(member('flight')) };
+  const whole = (detail: OrderDetailKind) => {
+    const record =
+      detail.kind === 'hotel' ? detail.hotel : detail.kind === 'ticket' ? detail.ticket : detail.flight;
+    return unreadable.has(record) ? null : detail;
+  };
+  if (present(member('hotel')))
+    return whole({ kind: 'hotel', hotel: HotelOrderDetail.fromJson(member('hotel')) });
+  if (present(member('ticket'))) return whole({ kind: 'ticket', ticket: Tickets.fromJson(member('ticket')) });
+  if (present(member('flight'))) return whole({ kind: 'flight', flight: Flight.fromJson(member('flight')) });
   return null;
 }

@@ -272,8 +272,14 @@ describe('PaymentOrderDetail', () => {
     expect(screen.getByTestId('order-detail')).toHaveTextContent('HKG 香港国际机场 T1');
   });
 
-  test('an unknown kind shows an empty detail', () => {
-    const vm = vmFor(ORDERS.unknown);
+  test.each([
+    ['an unknown kind', ORDERS.unknown],
+    ['a hotel whose name is a number', { hotel: { hotelName: 7, hotelLocation: 'Kowloon' } }],
+    ['a ticket that is a list', { ticket: [{ headTitle: 'Ocean Park' }] }],
+    ['a flight whose items are an object', { flight: { flightItems: { a: 1 } } }],
+    ['a hotel that is a text', { hotel: 'Harbour Hotel' }],
+  ])('%s shows an empty detail, not labels without values', (_, orderDetail) => {
+    const vm = vmFor(orderDetail);
     renderInPage(vm, <PaymentOrderDetail vm={vm} />);
     expect(screen.getByTestId('order-detail')).toBeEmptyDOMElement();
   });
