@@ -54,7 +54,10 @@ describe('the page container', () => {
     expect(container.entries.map((e) => [e.uniqueId, e.arguments])).toEqual([['c-2', {}]]);
     host.post({ kind: 'closePage', uniqueId: 'c-2' });
     expect(container.entries).toEqual([]);
-    expect(host.sent.filter((m) => m.kind === 'pageClosed')).toEqual([]);
+    // The unknown page ends at once, without a result; the one the host closed needs no answer.
+    expect(host.sent.filter((m) => m.kind === 'pageClosed')).toEqual([
+      { kind: 'pageClosed', uniqueId: 'c-1' },
+    ]);
     expect(container.close('c-2')).toBe(false);
   });
 

@@ -157,7 +157,11 @@ export class PageContainer extends ChangeNotifier {
     switch (message.kind) {
       case 'openPage': {
         if (this._entries.some((e) => e.uniqueId === message.uniqueId)) return;
-        if (!this.canBuild(message.pageName)) return;
+        if (!this.canBuild(message.pageName)) {
+          // No such page: the host hears at once that it closed, without a result, and waits for nothing.
+          this.connection.send({ kind: 'pageClosed', uniqueId: message.uniqueId });
+          return;
+        }
         const args = message.arguments === undefined || message.arguments === null ? {} : message.arguments;
         this.push({
           uniqueId: message.uniqueId,
