@@ -7,6 +7,9 @@ import { useEnglishTexts } from './testing/english';
 
 useEnglishTexts();
 
+// The picker is a chunk of its own: transformed here once, not inside the first test's time.
+beforeAll(() => import('./PhoneNumbAreaCodePicker'));
+
 let h: ReturnType<typeof renderPage>;
 beforeEach(() => {
   NavigatorUtils.dispose();
