@@ -134,7 +134,7 @@ export class NetUtil {
       url = Environment._hostUrl + path;
       this._cancelTokens.set(url, token);
       const response = await this._client.post(url, data, { ...options, signal: token.signal });
-      return this._parse(response, fromJson);
+      return this._readAnswer(response, fromJson);
     } catch (error) {
       return this._failure<T>(error);
     } finally {
@@ -179,6 +179,17 @@ export class NetUtil {
     this._cancelTokens.clear();
   }
 
+  /** The parsed answer; one the parser cannot read is the network failure the shopper is shown. */
+  private _readAnswer<T>(response: AxiosResponse, fromJson?: JsonConverter<T>): BaseResponse<T> {
+    try {
+      return this._parse(response, fromJson);
+    } catch (error) {
+      // A parser's text ("CashierAuthPayRes: expected object, got array") means nothing to a shopper.
+      LogUtil.e(`response not readable: ${errorText(error)}`);
+      return new BaseResponse<T>(tr(NETWORK_ERROR_KEY), '500', null, null);
+    }
+  }
+
   _parse<T>(response: AxiosResponse, fromJson?: JsonConverter<T>): BaseResponse<T> {
     if (response.status === 200) {
       return fromJson
@@ -207,9 +218,7 @@ export class NetUtil {
   private _failure<T>(error: unknown): BaseResponse<T> {
     try {
       if (isTransportError(error)) return this._handleTransportError<T>(error);
-      // A parser's text ("CashierAuthPayRes: expected object, got array") means nothing to a shopper.
-      LogUtil.e(`response not readable: ${errorText(error)}`);
-      return new BaseResponse<T>(tr(NETWORK_ERROR_KEY), '500', null, null);
+      return new BaseResponse<T>(errorText(error), '500', null, null);
     } catch {
       return new BaseResponse<T>(errorText(error), '500', null, null);
     }
