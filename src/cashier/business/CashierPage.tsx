@@ -8,7 +8,7 @@ import { CashierAppbar } from '../widgets/chrome/CashierAppbar';
 import { CashierSkeleton } from '../widgets/chrome/CashierSkeleton';
 import { TextWrapper } from '../../textwrapper/TextWrapper';
 import { AmountText } from '../widgets/amount/AmountText';
-import { accentColor } from '../widgets/overlay/accent';
+import { accentTones } from '../widgets/overlay/accent';
 import { showCashierBottomSheet } from '../widgets/overlay/cashierBottomSheet';
 import { GestureDetectorDebounce } from '../widgets/overlay/GestureDetectorDebounce';
 import { KeyboardUtil } from '../widgets/overlay/keyboardUtil';
@@ -30,7 +30,7 @@ function PayButton({ state }: { state: CashierPageState }) {
   useNotifier(vm.paymentLock);
   const paying = vm.paymentLock.isLocked;
   const info = vm.cashierFrontInfoRes;
-  const accent = accentColor();
+  const tones = accentTones();
   return (
     <div class="cashier-pay-area">
       <GestureDetectorDebounce
@@ -43,7 +43,7 @@ function PayButton({ state }: { state: CashierPageState }) {
         <button
           type="button"
           class={`cashier-pay-btn${paying ? ' is-paying' : ''}`}
-          style={{ background: accent }}
+          style={{ background: tones.fill, color: tones.onFill }}
           aria-busy={paying}
           data-paying={paying ? 'true' : undefined}
           data-testid="pay-button"
@@ -143,7 +143,7 @@ export function CashierPage({
             <PayButton state={state} />
           </div>
         )}
-        <Overlay overlayKey={state.overlayKey} class="cashier-page-overlay" />
+        <Overlay overlayKey={state.overlayKey} class="cashier-page-overlay" modal />
       </div>
     </CashierVMProvider.Provider>
   );

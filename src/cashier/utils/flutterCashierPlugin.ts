@@ -8,6 +8,8 @@ import {
 import { BizDevice } from '../entry/bizDevice';
 import { CashierConfig } from './cashierConfig';
 import type { CashierTheme } from './cashierTheme';
+import { accentTones } from './colour/accentTones';
+import { applyAccentTones } from './colour/applyTones';
 import { LocalizationService } from './i18n/localizationService';
 import { LogUtil } from './log/logUtil';
 import { Environment } from './net/environment';
@@ -85,6 +87,8 @@ export class FlutterCashierPlugin {
 
   private _setTheme(theme: CashierTheme): void {
     CashierConfig.instance.cashierTheme = theme;
+    if (typeof document !== 'undefined')
+      applyAccentTones(document.documentElement, accentTones(theme.themeColor));
   }
 
   private _setBusinessType(): void {

@@ -1,5 +1,5 @@
 import { Fragment } from 'preact';
-import { useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { useNotifier } from '../notifier/provider';
 import { OverlayState, type OverlayKey } from './overlayState';
 import './navigator.css';
@@ -12,8 +12,14 @@ export function Overlay({
   overlayKey,
   state,
   class: className,
+  modal = false,
 }: {
   overlayKey?: OverlayKey;
+  /**
+   * Its entries are modal: while it holds any, what it is drawn over (its siblings) is inert and
+   * hidden from assistive technology, as routes under a dialog are.
+   */
+  modal?: boolean;
   /** An existing overlay (a navigator's own); a fresh one otherwise. */
   state?: OverlayState;
   class?: string;
@@ -33,8 +39,25 @@ export function Overlay({
     return () => own.clear();
   }, [own, state]);
   const entries = own.entries;
+  const layer = useRef<HTMLDivElement>(null);
+  // After every render: the page may have swapped the element it covers meanwhile.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!modal || !element?.parentElement) return;
+    const covered = entries.length > 0;
+    for (const sibling of element.parentElement.children) {
+      if (sibling === element) continue;
+      sibling.toggleAttribute('inert', covered);
+      if (covered) sibling.setAttribute('aria-hidden', 'true');
+      else sibling.removeAttribute('aria-hidden');
+    }
+  });
   return (
-    <div class={['nav-overlay', className ?? ''].filter(Boolean).join(' ')} data-empty={entries.length === 0}>
+    <div
+      ref={layer}
+      class={['nav-overlay', className ?? ''].filter(Boolean).join(' ')}
+      data-empty={entries.length === 0}
+    >
       {entries.map((entry) => (
         <Fragment key={entry.id}>{entry.builder()}</Fragment>
       ))}

@@ -1,11 +1,11 @@
 import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { tr } from '../../utils/i18n/localizationService';
 import { TimerCountdown } from '../../widgets/countdown/TimerCountdown';
-import { accentColor } from '../../widgets/overlay/accent';
+import { accentTones } from '../../widgets/overlay/accent';
 import { imageAsset } from '../../widgets/overlay/imageAsset';
 import type { CashierVM } from '../vm/cashierVM';
 
-const ORANGE = { color: '#ff7a00' };
+const ORANGE = { color: 'var(--countdown)' };
 
 /** The app bar's title: the security tip over the time left to pay; nothing without a deadline. */
 export function DeadlineTitle({ vm, onEnd }: { vm: CashierVM; onEnd: () => void }) {
@@ -16,7 +16,7 @@ export function DeadlineTitle({ vm, onEnd }: { vm: CashierVM; onEnd: () => void 
       <p class="cashier-deadline-tip">
         {imageAsset('assets/images/appbar_security_tip.svg', 16)}
         <TextWrapper>
-          <span style={{ color: accentColor() }}>{tr('安全付款')}</span>
+          <span style={{ color: accentTones().text }}>{tr('安全付款')}</span>
         </TextWrapper>
       </p>
       <p class="cashier-deadline-time">

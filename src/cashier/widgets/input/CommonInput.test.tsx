@@ -36,10 +36,12 @@ function type(input: HTMLInputElement, text: string) {
   }
 }
 
-const borderOf = (input: HTMLElement) => (input.parentElement as HTMLElement).style.borderColor;
-const ACCENT = 'rgb(0, 184, 85)';
-const RED = 'rgb(255, 59, 48)';
-const GREY = 'rgb(229, 229, 229)';
+const borderOf = (input: HTMLElement) =>
+  (input.closest('.cashier-input__box') as HTMLElement).style.borderColor;
+// The boundary tones that reach 3:1 on white: the default accent's, the error red's, the rest grey.
+const ACCENT = 'rgb(0, 164, 76)';
+const RED = 'rgb(226, 12, 0)';
+const GREY = 'rgb(142, 142, 142)';
 
 function renderCardField(
   options: Parameters<typeof createInput>[5] = {},

@@ -9,13 +9,21 @@ import {
   LengthLimitingTextInputFormatter,
   type TextInputFormatter,
 } from './textInputFormatter';
+import { PALETTE } from '../../utils/colour/accentTones';
+import { accentTones } from '../overlay/accent';
 import './commonInput.css';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'name' | 'url';
 export type TextInputAction = 'done' | 'next' | 'go' | 'search' | 'send' | 'previous';
 
-export const ACCENT = '#00b855';
-export const INPUT_BORDERS = { normal: '#e5e5e5', focus: ACCENT, error: '#ff3b30' } as const;
+/** The field's boundary by state; the focused one follows the host's accent. */
+export const INPUT_BORDERS = {
+  normal: PALETTE.fieldLine,
+  get focus() {
+    return accentTones().line;
+  },
+  error: PALETTE.error,
+};
 
 export interface CommonInputProps {
   /** Text key of the hint shown while empty (also the field's label unless `label` is given). */
@@ -180,7 +188,7 @@ export function CommonInput(props: CommonInputProps) {
     padding = '0 16px',
     textInputAction = 'done',
     keyboardType,
-    cursorColor = ACCENT,
+    cursorColor = accentTones().line,
   } = props;
   const borderColor = error
     ? (props.errorBorder ?? INPUT_BORDERS.error)
@@ -188,10 +196,13 @@ export function CommonInput(props: CommonInputProps) {
       ? (props.focusBorder ?? INPUT_BORDERS.focus)
       : (props.normalBorder ?? INPUT_BORDERS.normal);
   const showClear = (!hideClear || clearFocused) && enabled !== false && !props.readOnly;
+  // Once the field holds text its hint is gone: the label floats above the text instead.
+  const floating = controller.text !== '';
 
   return (
     <div style={{ margin: props.margin, display: 'flex', flexDirection: 'column' }}>
       <div
+        class="cashier-input__box"
         style={{
           position: 'relative',
           display: 'flex',
@@ -203,51 +214,53 @@ export function CommonInput(props: CommonInputProps) {
         }}
       >
         {props.leftWidget}
-        <TextWrapper>
-          <label class="cashier-input__label" for={id}>
-            {t(props.label ?? hintText)}
-          </label>
-        </TextWrapper>
-        <TextWrapper>
-          <input
-            ref={input}
-            id={id}
-            name={props.name}
-            class="cashier-input__field"
-            type={showPwd ? 'password' : 'text'}
-            value={controller.text}
-            placeholder={t(hintText)}
-            inputMode={props.inputMode ?? (keyboardType ? INPUT_MODES[keyboardType] : 'text')}
-            autoComplete={props.autoComplete ?? (showPwd ? 'off' : undefined)}
-            enterKeyHint={textInputAction === 'previous' ? 'previous' : textInputAction}
-            spellcheck={showPwd || keyboardType === 'number' ? false : undefined}
-            autoCorrect={showPwd ? 'off' : undefined}
-            autoCapitalize={showPwd ? 'off' : undefined}
-            disabled={enabled === false}
-            readOnly={props.readOnly}
-            aria-invalid={error}
-            aria-describedby={error ? errorId : undefined}
-            onInput={onInput}
-            onCompositionEnd={(event) => commit(event.currentTarget)}
-            onKeyDown={onKeyDown}
-            onClick={props.onTap}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height,
-              padding: 0,
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              color: '#000000',
-              fontSize: 18,
-              fontWeight: 500,
-              caretColor: cursorColor,
-              textAlign: 'start',
-              ...props.textStyle,
-            }}
-          />
-        </TextWrapper>
+        <span class={`cashier-input__slot${floating ? ' cashier-input__slot--floating' : ''}`}>
+          <TextWrapper>
+            <label class="cashier-input__label" for={id}>
+              {t(props.label ?? hintText)}
+            </label>
+          </TextWrapper>
+          <TextWrapper>
+            <input
+              ref={input}
+              id={id}
+              name={props.name}
+              class="cashier-input__field"
+              type={showPwd ? 'password' : 'text'}
+              value={controller.text}
+              placeholder={t(hintText)}
+              inputMode={props.inputMode ?? (keyboardType ? INPUT_MODES[keyboardType] : 'text')}
+              autoComplete={props.autoComplete ?? (showPwd ? 'off' : undefined)}
+              enterKeyHint={textInputAction === 'previous' ? 'previous' : textInputAction}
+              spellcheck={showPwd || keyboardType === 'number' ? false : undefined}
+              autoCorrect={showPwd ? 'off' : undefined}
+              autoCapitalize={showPwd ? 'off' : undefined}
+              disabled={enabled === false}
+              readOnly={props.readOnly}
+              aria-invalid={error}
+              aria-describedby={error ? errorId : undefined}
+              onInput={onInput}
+              onCompositionEnd={(event) => commit(event.currentTarget)}
+              onKeyDown={onKeyDown}
+              onClick={props.onTap}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                height,
+                padding: floating ? '16px 0 0' : 0,
+                border: 'none',
+                outline: 'none',
+                background: 'transparent',
+                color: '#000000',
+                fontSize: 18,
+                fontWeight: 500,
+                caretColor: cursorColor,
+                textAlign: 'start',
+                ...props.textStyle,
+              }}
+            />
+          </TextWrapper>
+        </span>
         {props.rightWidget}
         {showClear && (
           <button
@@ -258,24 +271,12 @@ export function CommonInput(props: CommonInputProps) {
             onFocus={() => setClearFocused(true)}
             onBlur={() => setClearFocused(false)}
             onClick={onClear}
-            style={{
-              flex: 'none',
-              width: 18,
-              height: 18,
-              marginLeft: 10,
-              padding: 0,
-              border: 'none',
-              borderRadius: '50%',
-              background: '#c4c4c4',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
           >
-            <svg width="8" height="8" viewBox="0 0 8 8" aria-hidden="true" focusable="false">
-              <path d="M1 1l6 6M7 1L1 7" stroke="#ffffff" stroke-width="1.5" stroke-linecap="round" />
-            </svg>
+            <span class="cashier-input__clear-dot">
+              <svg width="8" height="8" viewBox="0 0 8 8" aria-hidden="true" focusable="false">
+                <path d="M1 1l6 6M7 1L1 7" stroke="#ffffff" stroke-width="1.5" stroke-linecap="round" />
+              </svg>
+            </span>
           </button>
         )}
       </div>

@@ -1,14 +1,9 @@
-import {
-  CommonInput,
-  INPUT_BORDERS,
-  type CommonInputProps,
-  type KeyboardType,
-  type TextInputAction,
-} from './CommonInput';
+import { CommonInput, type CommonInputProps, type KeyboardType, type TextInputAction } from './CommonInput';
 import type { FocusNode } from './focusNode';
 import type { TextEditingController } from './textEditingController';
 import type { TextInputFormatter } from './textInputFormatter';
 import { TranslateText } from '../overlay/TranslateText';
+import { PALETTE } from '../../utils/colour/accentTones';
 
 export interface CreateInputOptions extends Pick<
   CommonInputProps,
@@ -30,7 +25,7 @@ const errorTextStyle = {
   display: 'block',
   marginTop: 4,
   marginBottom: 6,
-  color: INPUT_BORDERS.error,
+  color: PALETTE.error,
   fontSize: 12,
 };
 

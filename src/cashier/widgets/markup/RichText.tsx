@@ -2,6 +2,8 @@ import type { JSX } from 'preact';
 import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { markTextView } from '../../../textwrapper/textViews';
 import type { TextSpan, TextStyle } from './textSpan';
+import { SURFACES, TEXT_RATIO } from '../../utils/colour/accentTones';
+import { darkenToContrast, flattenArgb, toHex } from '../../utils/colour/contrast';
 
 function cssColor(argb: number): string {
   const a = (argb >>> 24) & 0xff;
@@ -11,11 +13,18 @@ function cssColor(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
+function readableColor(argb: number): string {
+  return toHex(darkenToContrast(flattenArgb(argb), SURFACES, TEXT_RATIO));
+}
+
 // Only these properties, from typed values, ever reach an element's style.
 function cssOf(style: TextStyle | undefined): JSX.CSSProperties {
   const css: JSX.CSSProperties = {};
   if (!style) return css;
-  if (typeof style.color === 'number') css.color = cssColor(style.color);
+  // The server picks text colours for a white card; a light one is drawn at its readable tone.
+  if (typeof style.color === 'number')
+    css.color =
+      typeof style.backgroundColor === 'number' ? cssColor(style.color) : readableColor(style.color);
   if (typeof style.backgroundColor === 'number') css.backgroundColor = cssColor(style.backgroundColor);
   if (typeof style.fontSize === 'number' && Number.isFinite(style.fontSize))
     css.fontSize = `${style.fontSize}px`;

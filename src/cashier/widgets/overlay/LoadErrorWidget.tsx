@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { tr } from '../../utils/i18n/localizationService';
-import { accentColor } from './accent';
+import { accentTones } from './accent';
 import { GestureDetectorDebounce } from './GestureDetectorDebounce';
 import { imageAsset } from './imageAsset';
 import './overlay.css';
@@ -19,7 +19,7 @@ export function LoadErrorWidget({
   secondButton?: ComponentChildren;
   onSecondTap?: () => unknown;
 }) {
-  const accent = accentColor();
+  const tones = accentTones();
   return (
     <div class="cashier-load-error" role="alert">
       {imageAsset(LOAD_ERROR_IMAGE, 100, { height: 100 })}
@@ -30,7 +30,7 @@ export function LoadErrorWidget({
         <button
           type="button"
           class="cashier-btn cashier-btn-filled cashier-load-error-btn"
-          style={{ background: accent, borderColor: accent }}
+          style={{ background: tones.fill, borderColor: tones.fill, color: tones.onFill }}
         >
           <TextWrapper>{tr('重新加载')}</TextWrapper>
         </button>
@@ -40,7 +40,7 @@ export function LoadErrorWidget({
           <button
             type="button"
             class="cashier-btn cashier-btn-outlined cashier-load-error-btn"
-            style={{ color: accent, borderColor: accent }}
+            style={{ color: tones.text, borderColor: tones.line }}
           >
             {secondButton}
           </button>

@@ -1,5 +1,5 @@
 import { TextWrapper } from '../../../textwrapper/TextWrapper';
-import { accentColor } from './accent';
+import { accentTones } from './accent';
 import { GestureDetectorDebounce } from './GestureDetectorDebounce';
 import './overlay.css';
 
@@ -21,7 +21,7 @@ export function QuestionCard({
   onConfirm,
   onCancel,
 }: QuestionCardProps) {
-  const accent = accentColor();
+  const tones = accentTones();
   const hasConfirm = confirmText !== '';
   const hasCancel = cancelText !== undefined && cancelText !== null && cancelText !== '';
   return (
@@ -42,7 +42,7 @@ export function QuestionCard({
           <button
             type="button"
             class="cashier-btn cashier-btn-filled"
-            style={{ background: accent, borderColor: accent }}
+            style={{ background: tones.fill, borderColor: tones.fill, color: tones.onFill }}
             data-role="confirm"
           >
             <TextWrapper>{confirmText}</TextWrapper>
@@ -54,7 +54,7 @@ export function QuestionCard({
           <button
             type="button"
             class={`cashier-btn cashier-btn-outlined${hasConfirm ? ' cashier-btn-spaced' : ''}`}
-            style={{ color: accent, borderColor: accent }}
+            style={{ color: tones.text, borderColor: tones.line }}
             data-role="cancel"
           >
             <TextWrapper>{cancelText}</TextWrapper>

@@ -1,7 +1,19 @@
+import { accentTones as derive, type AccentTones } from '../../utils/colour/accentTones';
 import { CashierConfig } from '../../utils/cashierConfig';
 
-/** The host's accent colour, or the module's default before the host set its theme. */
-export function accentColor(): string {
+const DEFAULT_ACCENT = 0xff00b855;
+const cache = new Map<number, AccentTones>();
+
+/** The tones drawn with and on the host's accent (the module's default before the host set its theme). */
+export function accentTones(): AccentTones {
   const config = CashierConfig.instance;
-  return config.hasTheme ? config.cashierTheme.cssColor : 'var(--accent, #00b855)';
+  const argb = config.hasTheme ? config.cashierTheme.themeColor >>> 0 : DEFAULT_ACCENT;
+  let tones = cache.get(argb);
+  if (!tones) cache.set(argb, (tones = derive(argb)));
+  return tones;
+}
+
+/** The host's accent as a fill colour. */
+export function accentColor(): string {
+  return accentTones().fill;
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useNavContext } from '../../../../platform/navigator';
 import { useNotifier } from '../../../../platform/notifier/provider';
 import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
@@ -72,6 +72,7 @@ export function NewCard({
     cvvFocus: new FocusNode(),
   }));
   const saveRow = useRef<HTMLDivElement>(null);
+  const saveSwitchId = `card-form-save-${useId()}`;
 
   useLayoutEffect(() => {
     if (!formKey) return;
@@ -201,14 +202,13 @@ export function NewCard({
         </div>
       </div>
       <div class="card-form-save" ref={saveRow}>
+        {/* The text is the switch's label: a tap on it toggles the switch too. */}
         <TextWrapper>
-          <span class="card-form-save-text">{tr('保存至您的账户以便下次使用')}</span>
+          <label class="card-form-save-text" for={saveSwitchId}>
+            {tr('保存至您的账户以便下次使用')}
+          </label>
         </TextWrapper>
-        <CustomCupertinoSwitch
-          value={vm.saveCard}
-          onChanged={onSave}
-          label={tr('保存至您的账户以便下次使用')}
-        />
+        <CustomCupertinoSwitch id={saveSwitchId} value={vm.saveCard} onChanged={onSave} />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { useNotifier } from '../../../../platform/notifier/provider';
 import { LogUtil } from '../../../utils/log/logUtil';
-import { accentColor } from '../../../widgets/overlay/accent';
+import { accentTones } from '../../../widgets/overlay/accent';
 import { LoadErrorWidget } from '../../../widgets/overlay/LoadErrorWidget';
 import { PaymentMethod } from '../../payment/paymentMethod';
 import { useCashierVMOnce } from '../../vm/cashierVMProvider';
@@ -97,7 +97,8 @@ export function ForeignCardWidget({
     };
   }, [expanded, body, failed]);
 
-  const accent = accentColor();
+  // Drawn on the white card and sheets: the accent's text tone.
+  const accent = accentTones().text;
   const associations = cashierVM.cashierFrontInfoRes?.associationList;
   return (
     <div class="card-panel" data-testid="foreign-card-panel" data-expanded={expanded}>

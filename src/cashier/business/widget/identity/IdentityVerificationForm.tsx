@@ -8,7 +8,7 @@ import { createInput } from '../../../widgets/input/createInput';
 import { FocusNode } from '../../../widgets/input/focusNode';
 import { TextEditingControllerExt } from '../../../widgets/input/textEditingController';
 import { FilteringTextInputFormatter } from '../../../widgets/input/textInputFormatter';
-import { accentColor } from '../../../widgets/overlay/accent';
+import { accentTones } from '../../../widgets/overlay/accent';
 import { GestureDetectorDebounce } from '../../../widgets/overlay/GestureDetectorDebounce';
 import { KeyboardUtil } from '../../../widgets/overlay/keyboardUtil';
 import { pushAreaCodePicker } from './areaCodePickerRoute';
@@ -76,7 +76,7 @@ export function IdentityVerificationForm({ onSubmit }: PaymentIdentityVerificati
     setAreaCode(area.code ?? '');
   };
 
-  const accent = accentColor();
+  const tones = accentTones();
   const areaButton = (
     <GestureDetectorDebounce onTap={chooseAreaCode}>
       <button type="button" class="identity-area-code" data-testid="identity-area-code">
@@ -134,7 +134,7 @@ export function IdentityVerificationForm({ onSubmit }: PaymentIdentityVerificati
           ref={submitButton}
           type="button"
           class="identity-submit"
-          style={{ background: accent }}
+          style={{ background: tones.fill, color: tones.onFill }}
           data-testid="identity-submit"
         >
           <TextWrapper>{tr('提交并继续支付')}</TextWrapper>

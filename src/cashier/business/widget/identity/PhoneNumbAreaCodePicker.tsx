@@ -6,7 +6,7 @@ import { localeStringOf } from '../../../utils/i18n/localeString';
 import { LocalizationService, tr } from '../../../utils/i18n/localizationService';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { CashierAppbar } from '../../../widgets/chrome/CashierAppbar';
-import { accentColor } from '../../../widgets/overlay/accent';
+import { accentTones } from '../../../widgets/overlay/accent';
 import { buildAreas, groupByTag, handleList as _handleList, indexLetters } from './areaCodeList';
 import { searchAreas } from './areaSearch';
 import { IndexBar } from './IndexBar';
@@ -56,7 +56,8 @@ export function PhoneNumbAreaCodePicker() {
   const [hint, setHint] = useState<string | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const accent = accentColor();
+  // Drawn on the white card and sheets: the accent's text tone.
+  const accent = accentTones().text;
 
   // A page that arrived after its route was shown takes the focus it would have had.
   useEffect(() => {

@@ -9,7 +9,7 @@ import {
 import { tr } from '../../../utils/i18n/localizationService';
 import { TextWrapper } from '../../../../textwrapper/TextWrapper';
 import { AmountText } from '../../../widgets/amount/AmountText';
-import { accentColor } from '../../../widgets/overlay/accent';
+import { accentTones } from '../../../widgets/overlay/accent';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import type { CashierVM } from '../../vm/cashierVM';
 import { DetailHeader, Divider, Label, Part, Value } from './OrderParts';
@@ -126,7 +126,7 @@ function TicketDetail({ ticket, info, amount }: DetailProps & { ticket: Tickets 
 }
 
 function FlightDetail({ flight, ...props }: DetailProps & { flight: Flight }) {
-  const accent = accentColor();
+  const tones = accentTones();
   return (
     <>
       {(flight.flightItems ?? []).map((item, index) => {
@@ -135,8 +135,7 @@ function FlightDetail({ flight, ...props }: DetailProps & { flight: Flight }) {
           <div class="order-flight" key={index} data-testid="order-flight-block">
             <div class="order-flight-times">
               {isPresent(item.flightType) && (
-                <span class="order-flight-tag" style={{ color: accent }}>
-                  <span class="order-flight-tag-tint" style={{ background: accent }} aria-hidden="true" />
+                <span class="order-flight-tag" style={{ color: tones.onTint, background: tones.tint }}>
                   <Part text={item.flightType} />
                 </span>
               )}

@@ -12,7 +12,7 @@ import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
 import { tr } from '../../../utils/i18n/localizationService';
 import { TextWrapper } from '../../../../textwrapper/TextWrapper';
 import { AmountText } from '../../../widgets/amount/AmountText';
-import { accentColor } from '../../../widgets/overlay/accent';
+import { accentTones } from '../../../widgets/overlay/accent';
 import { showCashierBottomSheet } from '../../../widgets/overlay/cashierBottomSheet';
 import { GestureDetectorDebounce } from '../../../widgets/overlay/GestureDetectorDebounce';
 import type { CashierVM } from '../../vm/cashierVM';
@@ -33,7 +33,7 @@ export function _clickOrderDetail(context: NavContext | null, vm: CashierVM): vo
 }
 
 function DetailLink({ onTap }: { onTap: () => void }) {
-  const accent = accentColor();
+  const accent = accentTones().text;
   return (
     <GestureDetectorDebounce onTap={onTap}>
       <button type="button" class="order-detail-link" style={{ color: accent }} aria-haspopup="dialog">

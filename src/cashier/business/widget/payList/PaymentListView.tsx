@@ -5,7 +5,7 @@ import { useNavContext } from '../../../../platform/navigator';
 import { TextWrapper } from '../../../../textwrapper';
 import { tr } from '../../../utils/i18n/localizationService';
 import { useLocalization } from '../../../utils/i18n/useLocalization';
-import { accentColor } from '../../../widgets/overlay/accent';
+import { accentTones } from '../../../widgets/overlay/accent';
 import { GestureDetectorDebounce } from '../../../widgets/overlay/GestureDetectorDebounce';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import { LOAD_ERROR_IMAGE } from '../../../widgets/overlay/LoadErrorWidget';
@@ -87,7 +87,8 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
     if (!codes) return;
     return whenIdle(() => void preloadChannelChunks(codes.split('\n')));
   }, [codes]);
-  const accent = accentColor();
+  // Drawn on the white card and sheets: the accent's text tone.
+  const accent = accentTones().text;
   if (list.length === 0) {
     return (
       <div class="pay-list-card">

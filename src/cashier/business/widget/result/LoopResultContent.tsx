@@ -1,7 +1,7 @@
 import { TextWrapper } from '../../../../textwrapper/TextWrapper';
 import { tr } from '../../../utils/i18n/localizationService';
 import { LogUtil } from '../../../utils/log/logUtil';
-import { accentColor } from '../../../widgets/overlay/accent';
+import { accentTones } from '../../../widgets/overlay/accent';
 import { GestureDetectorDebounce } from '../../../widgets/overlay/GestureDetectorDebounce';
 import { LoadErrorWidget } from '../../../widgets/overlay/LoadErrorWidget';
 import { showToast } from '../../../widgets/overlay/toast';
@@ -38,14 +38,14 @@ function OrderNumbers({ state }: { state: LoopResultPageState }) {
 }
 
 function ResultButtons({ state }: { state: LoopResultPageState }) {
-  const accent = accentColor();
+  const tones = accentTones();
   return (
     <div class="loop-result-buttons">
       <GestureDetectorDebounce onTap={() => state.onBackHomeTap()}>
         <button
           type="button"
           class="loop-result-btn loop-result-btn-outlined"
-          style={{ color: accent, borderColor: accent }}
+          style={{ color: tones.text, borderColor: tones.line }}
         >
           <TranslateText text="返回首页" />
         </button>
@@ -54,7 +54,7 @@ function ResultButtons({ state }: { state: LoopResultPageState }) {
         <button
           type="button"
           class="loop-result-btn loop-result-btn-filled"
-          style={{ background: accent, borderColor: accent }}
+          style={{ background: tones.fill, borderColor: tones.fill, color: tones.onFill }}
         >
           <TranslateText text="查看订单" />
         </button>
@@ -69,7 +69,7 @@ export function LoopResultContent({ state }: { state: LoopResultPageState }) {
   if (vm.isLoading) return <LoopResultSkeleton />;
   if (vm.isLoadError) {
     return (
-      <div class="loop-result-error">
+      <main class="loop-result-error">
         <LoadErrorWidget
           onRetry={() => state.retry()}
           secondButton={
@@ -79,15 +79,15 @@ export function LoopResultContent({ state }: { state: LoopResultPageState }) {
           }
           onSecondTap={() => state.backHome()}
         />
-      </div>
+      </main>
     );
   }
   return (
-    <div class="loop-result-body">
+    <main class="loop-result-body">
       <LoopResultStatus />
       <OrderNumbers state={state} />
       <span class="loop-result-grow" aria-hidden="true" />
       <ResultButtons state={state} />
-    </div>
+    </main>
   );
 }

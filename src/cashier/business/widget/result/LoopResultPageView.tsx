@@ -37,7 +37,7 @@ export function LoopResultPageView({ args, uniqueId, stateRef, options }: LoopRe
     <LoopResultVMProvider.Provider value={vm}>
       <div class="loop-result-page" data-testid="result-page" data-unique-id={uniqueId}>
         <LoopResultContent state={state} />
-        <Overlay overlayKey={state.overlayKey} class="loop-result-overlay" />
+        <Overlay overlayKey={state.overlayKey} class="loop-result-overlay" modal />
       </div>
     </LoopResultVMProvider.Provider>
   );

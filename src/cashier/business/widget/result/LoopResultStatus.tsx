@@ -5,7 +5,7 @@ import { LogUtil } from '../../../utils/log/logUtil';
 import { CountDownTimerFormat } from '../../../widgets/countdown/countDownTimerFormat';
 import { TimerCountdown } from '../../../widgets/countdown/TimerCountdown';
 import { AmountText } from '../../../widgets/amount/AmountText';
-import { accentColor } from '../../../widgets/overlay/accent';
+import { accentTones } from '../../../widgets/overlay/accent';
 import { FilledText } from '../../../widgets/overlay/FilledText';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import { TranslateText } from '../../../widgets/overlay/TranslateText';
@@ -23,11 +23,13 @@ const IMAGE_SIZE = 170;
 
 /** The time left to pay again, inside "支付失败剩余时间"; every display is remembered for tracking. */
 function PayAgainCountdown({ vm }: { vm: LoopResultVM }) {
-  const accent = accentColor();
+  const tones = accentTones();
   return (
-    <div class="loop-result-countdown" style={{ color: accent }} data-testid="result-countdown">
-      {/* The accent at 15 % behind the text. */}
-      <span class="loop-result-countdown-fill" style={{ background: accent }} aria-hidden="true" />
+    <div
+      class="loop-result-countdown"
+      style={{ color: tones.onTint, background: tones.tint }}
+      data-testid="result-countdown"
+    >
       <TimerCountdown
         format={CountDownTimerFormat.hoursMinutesSeconds}
         duration={vm.getCountDownDurationTime()}

@@ -1,0 +1,79 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { moduleDocument, SCREENS, settled, type Screen } from './screens';
+
+/** The shopper's screens checked with every axe rule, colour contrast included, and by finger size. */
+
+const MIN_TARGET = 44;
+
+async function scopeOf(page: Page, host: 'module' | 'gallery'): Promise<Frame | Page> {
+  return host === 'module' ? moduleDocument(page) : page;
+}
+
+async function audit(page: Page, { host, scope }: Screen) {
+  let builder = new AxeBuilder({ page });
+  // The module's frame, without what it hosts (a wallet's own page in the payment web view);
+  // in the gallery, the pop-up over it.
+  builder =
+    host === 'module'
+      ? builder.include('#module').exclude(['#module', '.cashier-webview-body iframe'])
+      : builder.include(scope ?? 'body');
+  return builder.analyze();
+}
+
+/**
+ * Controls under 44×44 CSS px: buttons, links, fields, radios, switches, whatever takes a tap.
+ * The area-code index bar is one target a finger drags along; its letters are left out.
+ */
+function smallTargets([min, scope]: [number, string]) {
+  const selector =
+    'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="radio"], [role="switch"], [role="checkbox"], [role="link"], [role="tab"], [tabindex]:not([tabindex="-1"])';
+  const out: string[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>(`${scope} :is(${selector})`)) {
+    if (el.closest('.area-index-items')) continue;
+    if (el.matches('[tabindex]') && !el.matches('button, a, input, select, textarea, [role]')) continue;
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+    // Visually hidden native controls behind a drawn one (the switch's checkbox) are not touched.
+    if (box.width <= 1 && box.height <= 1) continue;
+    if (box.width < min - 0.5 || box.height < min - 0.5) {
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+      out.push(
+        `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
+    }
+  }
+  return out;
+}
+
+test.describe('every screen: colour contrast measured with 0 violations, targets of 44×44 px', () => {
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ page }) => {
+      test.setTimeout(60_000);
+      await screen.open(page, 'en-us');
+      const scope = await scopeOf(page, screen.host);
+      await settled(scope);
+
+      const { violations, incomplete, passes } = await audit(page, screen);
+      expect(
+        violations.map((v) => ({
+          id: v.id,
+          nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
+        })),
+      ).toEqual([]);
+      // Undecided contrast reads as "no violation" while nothing was measured: none may be left.
+      const undecided = incomplete.find((r) => r.id === 'color-contrast');
+      expect(
+        undecided?.nodes.map(
+          (n) => `${n.target.join(' ')}: ${n.any.map((a) => (a.data as any)?.messageKey).join()}`,
+        ) ?? [],
+      ).toEqual([]);
+      expect(passes.find((r) => r.id === 'color-contrast')?.nodes.length ?? 0).toBeGreaterThan(0);
+
+      expect(
+        await scope.evaluate(smallTargets, [MIN_TARGET, screen.scope ?? 'body'] as [number, string]),
+      ).toEqual([]);
+    });
+  }
+});
