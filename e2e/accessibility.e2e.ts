@@ -47,33 +47,49 @@ function smallTargets([min, scope]: [number, string]) {
   return out;
 }
 
+/** Runs the checks on a screen that is open and still. */
+async function check(page: Page, screen: Screen) {
+  const scope = await scopeOf(page, screen.host);
+  await settled(scope);
+
+  const { violations, incomplete, passes } = await audit(page, screen);
+  expect(
+    violations.map((v) => ({
+      id: v.id,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
+    })),
+  ).toEqual([]);
+  // Undecided contrast reads as "no violation" while nothing was measured: none may be left.
+  const undecided = incomplete.find((r) => r.id === 'color-contrast');
+  expect(
+    undecided?.nodes.map(
+      (n) => `${n.target.join(' ')}: ${n.any.map((a) => (a.data as any)?.messageKey).join()}`,
+    ) ?? [],
+  ).toEqual([]);
+  expect(passes.find((r) => r.id === 'color-contrast')?.nodes.length ?? 0).toBeGreaterThan(0);
+
+  expect(
+    await scope.evaluate(smallTargets, [MIN_TARGET, screen.scope ?? 'body'] as [number, string]),
+  ).toEqual([]);
+}
+
 test.describe('every screen: colour contrast measured with 0 violations, targets of 44×44 px', () => {
   for (const screen of SCREENS) {
     test(screen.name, async ({ page }) => {
       test.setTimeout(60_000);
       await screen.open(page, 'en-us');
-      const scope = await scopeOf(page, screen.host);
-      await settled(scope);
+      await check(page, screen);
+    });
+  }
+});
 
-      const { violations, incomplete, passes } = await audit(page, screen);
-      expect(
-        violations.map((v) => ({
-          id: v.id,
-          nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
-        })),
-      ).toEqual([]);
-      // Undecided contrast reads as "no violation" while nothing was measured: none may be left.
-      const undecided = incomplete.find((r) => r.id === 'color-contrast');
-      expect(
-        undecided?.nodes.map(
-          (n) => `${n.target.join(' ')}: ${n.any.map((a) => (a.data as any)?.messageKey).join()}`,
-        ) ?? [],
-      ).toEqual([]);
-      expect(passes.find((r) => r.id === 'color-contrast')?.nodes.length ?? 0).toBeGreaterThan(0);
-
-      expect(
-        await scope.evaluate(smallTargets, [MIN_TARGET, screen.scope ?? 'body'] as [number, string]),
-      ).toEqual([]);
+// Other hosts' accents: light (dark text on the button), dark, saturated, mid-grey.
+test.describe('any host accent keeps the identity sheet readable', () => {
+  const sheet = SCREENS.find((s) => s.name === 'identity-sheet-errors')!;
+  for (const accent of ['ffd400', '1a237e', 'e91e63', '7a7a7a']) {
+    test(`#${accent}`, async ({ page }) => {
+      await sheet.open(page, 'en-us', accent);
+      await check(page, sheet);
     });
   }
 });

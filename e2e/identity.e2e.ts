@@ -177,8 +177,7 @@ test.describe('accessibility', () => {
     await openSheet(page);
     await sheet(page).getByRole('button', { name: 'Submit and continue' }).click();
     await expect(sheet(page).getByRole('alert')).toHaveCount(2);
-    // The error text's red belongs to the shared input field (3.5:1, reported to its owner).
-    let { violations } = await new AxeBuilder({ page }).exclude('[role="alert"]').analyze();
+    let { violations } = await new AxeBuilder({ page }).analyze();
     expect(serious(violations), JSON.stringify(serious(violations), null, 2)).toEqual([]);
 
     await areaCode(page).click();

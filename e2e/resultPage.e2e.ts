@@ -28,15 +28,9 @@ async function tradeQueries(page: Page, key: string): Promise<number> {
     .length;
 }
 
-/**
- * Serious or critical accessibility faults inside the module's frame. Contrast is left out: the
- * buttons take the host's theme colour, which the module does not choose.
- */
+/** Serious or critical accessibility faults inside the module's frame, colour contrast included. */
 async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .include('#module')
-    .disableRules(['color-contrast'])
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).include('#module').analyze();
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 

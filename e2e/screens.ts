@@ -12,7 +12,7 @@ export interface Screen {
   host: 'module' | 'gallery';
   /** In the gallery, the part that is the screen (the gallery's own controls are not). */
   scope?: string;
-  open(page: Page, locale: string): Promise<void>;
+  open(page: Page, locale: string, accent?: string): Promise<void>;
 }
 
 export const LOCALES = ['en-us', 'zh-hk', 'ja-jp', 'th-th'] as const;
@@ -81,9 +81,9 @@ const galleryScreen = (name: string, button: string, scope: string, ready: strin
   name,
   host: 'gallery',
   scope,
-  async open(page, locale) {
+  async open(page, locale, accent) {
     await page.setViewportSize({ width: 390, height: 780 });
-    await page.goto(`/dev-host/gallery/index.html?lang=${locale}&still`);
+    await page.goto(`/dev-host/gallery/index.html?lang=${locale}&still${accent ? `&accent=${accent}` : ''}`);
     await page.locator('[data-open="identity"]').waitFor();
     await page.locator(`[data-open="${button}"]`).click();
     await page.locator(`${scope} ${ready}`).first().waitFor();
@@ -209,8 +209,8 @@ export const SCREENS: Screen[] = [
   galleryScreen('identity-sheet', 'identity', '.nav-popup', 'input'),
   {
     ...galleryScreen('identity-sheet-errors', 'identity', '.nav-popup', 'input'),
-    async open(page, locale) {
-      await galleryScreen('', 'identity', '.nav-popup', 'input').open(page, locale);
+    async open(page, locale, accent) {
+      await galleryScreen('', 'identity', '.nav-popup', 'input').open(page, locale, accent);
       await page.locator('[data-testid="identity-submit"]').click();
       await page.locator('.nav-popup [role="alert"]').first().waitFor();
     },

@@ -5,6 +5,8 @@ import { LocalizationService } from '../../src/cashier/utils/i18n/localizationSe
 import { LogUtil } from '../../src/cashier/utils/log/logUtil';
 import { CashierConfig } from '../../src/cashier/utils/cashierConfig';
 import { CashierTheme } from '../../src/cashier/utils/cashierTheme';
+import { accentTones } from '../../src/cashier/utils/colour/accentTones';
+import { applyAccentTones } from '../../src/cashier/utils/colour/applyTones';
 import { Gallery } from './Gallery';
 import { galleryOptions } from './options';
 import './gallery.css';
@@ -19,18 +21,17 @@ document.head.append(base);
 // No cashier session here: log lines stay in the page instead of being uploaded.
 LogUtil.setOutput({ output: () => {} });
 
-// The gallery plays the host: its accent is dark enough for white text on it and for accent
-// text on white (the module's fallback green is not, at 2.6:1).
-const GALLERY_ACCENT = 0xff007a3d;
+const options = galleryOptions(window.location.search);
+// The gallery plays the host, with the host's accent or the one of `?accent=rrggbb`; the module
+// derives the tones it draws with from it.
 CashierConfig.instance.cashierTheme = new CashierTheme(
-  GALLERY_ACCENT,
+  options.accent,
   44,
   () => {},
   () => {},
 );
-document.documentElement.style.setProperty('--accent', '#007a3d');
+applyAccentTones(document.documentElement, accentTones(options.accent));
 
-const options = galleryOptions(window.location.search);
 if (options.still) document.documentElement.classList.add('gallery-still');
 systemBack.attach(window);
 void LocalizationService.instance.setLanguage(options.language, options.region);

@@ -2,7 +2,7 @@ import { tr } from '../../../src/cashier/utils/i18n/localizationService';
 import { CashierAppbar } from '../../../src/cashier/widgets/chrome/CashierAppbar';
 import { CountDownTimerFormat } from '../../../src/cashier/widgets/countdown/countDownTimerFormat';
 import { TimerCountdown } from '../../../src/cashier/widgets/countdown/TimerCountdown';
-import { accentColor, imageAsset } from '../../../src/cashier/widgets/overlay';
+import { accentTones, imageAsset } from '../../../src/cashier/widgets/overlay';
 import { Example, Section } from '../Section';
 import { stillTimers } from '../stillTimers';
 
@@ -16,7 +16,7 @@ function DeadlineTitle({ still }: { still: boolean }) {
     <div class="gallery-deadline">
       <span class="gallery-deadline-tip">
         {imageAsset('assets/images/appbar_security_tip.svg', 16, { height: 16 })}
-        <span style={{ color: accentColor() }}>{tr('安全付款')}</span>
+        <span style={{ color: accentTones().text }}>{tr('安全付款')}</span>
       </span>
       <span class="gallery-deadline-time">
         <span>{tr('剩余时间')}</span>{' '}

@@ -1,4 +1,4 @@
-import { accentColor, imageAsset } from '../../../src/cashier/widgets/overlay';
+import { accentTones, imageAsset } from '../../../src/cashier/widgets/overlay';
 import { Example, Section } from '../Section';
 
 /** Every picture of the module, at the size its users draw it; tinted ones in the accent colour. */
@@ -34,7 +34,7 @@ export function ImagesSection() {
             <Example label={path.replace(/^assets\//, '')}>
               {imageAsset(path, width, {
                 height: width === 328 ? 180 : width,
-                color: tinted ? accentColor() : undefined,
+                color: tinted ? accentTones().text : undefined,
               })}
             </Example>
           </li>

@@ -13,8 +13,8 @@ import {
 export const TEXT_RATIO = 4.5;
 export const LINE_RATIO = 3;
 
-/** The light surfaces accent tones are drawn on: cards and sheets, and the page behind them. */
-export const SURFACES: Rgb[] = [WHITE, parseHex('#f5f6f8')];
+/** The light surfaces accent tones are drawn on: cards and sheets, the page behind them, list headers. */
+export const SURFACES: Rgb[] = [WHITE, parseHex('#f5f6f8'), parseHex('#f3f4f5')];
 /** The dark text tone of the module. */
 export const INK = parseHex('#0f1d2b');
 

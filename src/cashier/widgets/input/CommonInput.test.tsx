@@ -39,9 +39,9 @@ function type(input: HTMLInputElement, text: string) {
 const borderOf = (input: HTMLElement) =>
   (input.closest('.cashier-input__box') as HTMLElement).style.borderColor;
 // The boundary tones that reach 3:1 on white: the default accent's, the error red's, the rest grey.
-const ACCENT = 'rgb(0, 164, 76)';
-const RED = 'rgb(226, 12, 0)';
-const GREY = 'rgb(142, 142, 142)';
+const ACCENT = 'rgb(0, 163, 76)';
+const RED = 'rgb(224, 12, 0)';
+const GREY = 'rgb(141, 141, 141)';
 
 function renderCardField(
   options: Parameters<typeof createInput>[5] = {},

@@ -118,7 +118,7 @@ describe('RichText', () => {
     const bold = [...container.querySelectorAll('span')].find((el) => el.textContent === 'HKD 1')!;
     expect(bold.style.fontWeight).toBe('700');
     // The server's light green at the tone of its hue that reads on white (4.5:1).
-    expect(bold.style.color).toBe('rgb(0, 131, 61)');
+    expect(bold.style.color).toBe('rgb(0, 129, 60)');
     expect(bold.style.fontSize).toBe('14px');
   });
 });

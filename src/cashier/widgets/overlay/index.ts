@@ -29,4 +29,4 @@ export { GestureDetectorDebounce } from './GestureDetectorDebounce';
 export { KeyboardUtil, keyboardInset, useKeyboardInset } from './keyboardUtil';
 export { LoadErrorWidget, LOAD_ERROR_IMAGE } from './LoadErrorWidget';
 export { CustomCupertinoSwitch } from './CustomCupertinoSwitch';
-export { accentColor } from './accent';
+export { accentColor, accentTones } from './accent';
