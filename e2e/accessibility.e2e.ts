@@ -29,9 +29,13 @@ function smallTargets([min, scope]: [number, string]) {
   const selector =
     'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="radio"], [role="switch"], [role="checkbox"], [role="link"], [role="tab"], [tabindex]:not([tabindex="-1"])';
   const out: string[] = [];
-  for (const el of document.querySelectorAll<HTMLElement>(`${scope} :is(${selector})`)) {
+  const targets = [
+    ...document.querySelectorAll<HTMLElement>(`${scope} :is(${selector})`),
+    ...document.querySelectorAll<HTMLElement>(`${scope} .area-index-items`),
+  ];
+  for (const el of targets) {
     if (el.closest('.area-index-items')) continue;
-    if (el.matches('[tabindex]') && !el.matches('button, a, input, select, textarea, [role]')) continue;
+    if (el.matches('[tabindex]:not(button, a, input, select, textarea, [role])')) continue;
     const box = el.getBoundingClientRect();
     const style = getComputedStyle(el);
     if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;

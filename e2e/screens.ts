@@ -206,7 +206,16 @@ export const SCREENS: Screen[] = [
     host: 'module',
     open: (page, locale) => openResult(page, locale, 'trade-never-settles', 'processing'),
   },
-  galleryScreen('identity-sheet', 'identity', '.nav-popup', 'input'),
+  {
+    // Text in a field: its label floats above it and its clear button shows.
+    ...galleryScreen('identity-sheet', 'identity', '.nav-popup', 'input'),
+    async open(page, locale, accent) {
+      await galleryScreen('', 'identity', '.nav-popup', 'input').open(page, locale, accent);
+      await page.locator('.nav-popup input').first().click();
+      await page.keyboard.type('E1234567');
+      await page.locator('.nav-popup .cashier-input__clear').waitFor();
+    },
+  },
   {
     ...galleryScreen('identity-sheet-errors', 'identity', '.nav-popup', 'input'),
     async open(page, locale, accent) {

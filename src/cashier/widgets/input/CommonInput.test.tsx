@@ -103,6 +103,20 @@ describe('CommonInput', () => {
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
   });
 
+  test('the label floats above the field once it holds text, and hides again when emptied', () => {
+    const { input, controller } = renderCardField();
+    const label = screen.getByText('Card number', { selector: 'label' });
+    const floating = () => label.parentElement!.classList.contains('cashier-input__slot--floating');
+    expect(floating()).toBe(false);
+    type(input, '4242');
+    expect(floating()).toBe(true);
+    act(() => controller.clear());
+    expect(floating()).toBe(false);
+    // Set by a picker rather than typed: the label floats too.
+    act(() => void (controller.text = '12/30'));
+    expect(floating()).toBe(true);
+  });
+
   test('the clear button stays for a keyboard user who tabs onto it, and hides when focus leaves', async () => {
     const { input } = renderCardField();
     act(() => input.focus());

@@ -130,6 +130,14 @@ describe('fields', () => {
       { saveButtonStatus: 'on' },
     );
   });
+
+  test("the save text is the switch's label: its name, and a tap on it turns the switch", () => {
+    const { vm } = renderForm();
+    const toggle = screen.getByRole('switch', { name: '保存至您的账户以便下次使用' });
+    fireEvent.click(screen.getByText('保存至您的账户以便下次使用'));
+    expect(vm.saveCard).toBe(true);
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+  });
 });
 
 describe('expiry picker', () => {
