@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { accentTones, INK, LINE_RATIO, SURFACES, TEXT_RATIO, textTone } from './accentTones';
+import {
+  accentTones,
+  INK,
+  LINE_RATIO,
+  lineTone,
+  PALETTE,
+  SURFACES,
+  TEXT_RATIO,
+  textTone,
+} from './accentTones';
 import { contrastRatio, parseHex, relativeLuminance, WHITE, type Rgb } from './contrast';
 
 describe('WCAG relative luminance and contrast', () => {
@@ -75,6 +84,16 @@ describe('accent tones', () => {
   it('white text stays white on an accent where it contrasts more than the ink', () => {
     const fill = parseHex(accentTones(0xff1a237e).fill);
     expect(contrastRatio(WHITE, fill)).toBeGreaterThan(contrastRatio(INK, fill));
+  });
+
+  it('the palette holds the readable tones of the design colours', () => {
+    expect(PALETTE).toEqual({
+      countdown: textTone('#ff7a00'),
+      error: textTone('#ff3b30'),
+      warning: textTone('#ff8a00'),
+      hint: textTone('#8c8c8c'),
+      fieldLine: lineTone('#e5e5e5'),
+    });
   });
 
   it.each([

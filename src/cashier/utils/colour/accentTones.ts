@@ -59,11 +59,14 @@ export const textTone = (hex: string): string => toHex(darkenToContrast(parseHex
 /** A fixed colour at a tone that marks a control's boundary on the light surfaces (3:1). */
 export const lineTone = (hex: string): string => toHex(darkenToContrast(parseHex(hex), SURFACES, LINE_RATIO));
 
-/** The design's fixed colours at the tones they are drawn in. */
+/**
+ * The design's fixed colours at the tones they are drawn in: `textTone` or `lineTone` of the
+ * design's orange, red, amber and greys (checked by a test, so the bundle need not compute them).
+ */
 export const PALETTE = {
-  countdown: textTone('#ff7a00'),
-  error: textTone('#ff3b30'),
-  warning: textTone('#ff8a00'),
-  hint: textTone('#8c8c8c'),
-  fieldLine: lineTone('#e5e5e5'),
+  countdown: '#b35500',
+  error: '#d33027',
+  warning: '#a95b00',
+  hint: '#6f6f6f',
+  fieldLine: '#8d8d8d',
 } as const;

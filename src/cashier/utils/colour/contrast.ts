@@ -24,14 +24,11 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** `#rrggbb` or `#rgb`. */
-export function parseHex(hex: string): Rgb {
-  let h = hex.replace(/^#/, '');
-  if (h.length === 3) h = [...h].map((c) => c + c).join('');
-  if (!/^[0-9a-f]{6}$/i.test(h)) throw new RangeError(`Not a hex colour: ${hex}`);
-  const n = parseInt(h, 16);
+/** `#rrggbb`. */
+export const parseHex = (hex: string): Rgb => {
+  const n = parseInt(hex.slice(1), 16);
   return { r: (n >> 16) & 0xff, g: (n >> 8) & 0xff, b: n & 0xff };
-}
+};
 
 export function toHex({ r, g, b }: Rgb): string {
   return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
@@ -45,50 +42,26 @@ export function flattenArgb(argb: number, under: Rgb = WHITE): Rgb {
   return { r: mix((c >>> 16) & 0xff, under.r), g: mix((c >>> 8) & 0xff, under.g), b: mix(c & 0xff, under.b) };
 }
 
-function toHsl({ r, g, b }: Rgb): [number, number, number] {
-  const [R, G, B] = [r / 255, g / 255, b / 255];
-  const max = Math.max(R, G, B);
-  const min = Math.min(R, G, B);
-  const l = (max + min) / 2;
-  if (max === min) return [0, 0, l];
-  const d = max - min;
-  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
-  const h = max === R ? (G - B) / d + (G < B ? 6 : 0) : max === G ? (B - R) / d + 2 : (R - G) / d + 4;
-  return [h / 6, s, l];
-}
-
-function fromHsl(h: number, s: number, l: number): Rgb {
-  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
-  const p = 2 * l - q;
-  const channel = (t: number) => {
-    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
-    const v = u < 1 / 6 ? p + (q - p) * 6 * u : u < 1 / 2 ? q : u < 2 / 3 ? p + (q - p) * (2 / 3 - u) * 6 : p;
-    return Math.round(v * 255);
-  };
-  return { r: channel(h + 1 / 3), g: channel(h), b: channel(h - 1 / 3) };
-}
-
 /**
- * The lightest tone of `colour`'s hue and saturation (only its lightness lowered) that reaches
- * `ratio` against every one of `backgrounds`; the colour itself when it already does.
+ * The lightest tone of `colour`'s hue (its channels scaled down together, towards black) that
+ * reaches `ratio` against every one of `backgrounds`; the colour itself when it already does.
  */
 export function darkenToContrast(colour: Rgb, backgrounds: Rgb[], ratio: number): Rgb {
+  const scaled = (k: number): Rgb => ({
+    r: Math.floor(colour.r * k),
+    g: Math.floor(colour.g * k),
+    b: Math.floor(colour.b * k),
+  });
   const meets = (c: Rgb) => backgrounds.every((bg) => contrastRatio(c, bg) >= ratio);
   if (meets(colour)) return colour;
-  const [h, s, l] = toHsl(colour);
-  // Lightness 0 is black, which meets any ratio up to 19.5:1 against white.
+  // Scale 0 is black, which meets any ratio up to 19.5:1 against white. Checking the rounded
+  // channels at each step keeps the answer exact after rounding.
   let lo = 0;
-  let hi = l;
-  for (let i = 0; i < 24; i++) {
+  let hi = 1;
+  for (let i = 0; i < 16; i++) {
     const mid = (lo + hi) / 2;
-    if (meets(fromHsl(h, s, mid))) lo = mid;
+    if (meets(scaled(mid))) lo = mid;
     else hi = mid;
   }
-  // Rounding to 8-bit channels can cost a hair of contrast: step down until the rounded tone meets.
-  let tone = fromHsl(h, s, lo);
-  while (!meets(tone) && lo > 0) {
-    lo = Math.max(0, lo - 0.002);
-    tone = fromHsl(h, s, lo);
-  }
-  return tone;
+  return scaled(lo);
 }

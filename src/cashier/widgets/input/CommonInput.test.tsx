@@ -39,8 +39,8 @@ function type(input: HTMLInputElement, text: string) {
 const borderOf = (input: HTMLElement) =>
   (input.closest('.cashier-input__box') as HTMLElement).style.borderColor;
 // The boundary tones that reach 3:1 on white: the default accent's, the error red's, the rest grey.
-const ACCENT = 'rgb(0, 163, 76)';
-const RED = 'rgb(224, 12, 0)';
+const ACCENT = 'rgb(0, 163, 75)';
+const RED = 'rgb(211, 48, 39)';
 const GREY = 'rgb(141, 141, 141)';
 
 function renderCardField(
