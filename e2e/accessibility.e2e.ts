@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { moduleDocument, SCREENS, settled, type Screen } from './screens';
+import { LOCALES, moduleDocument, SCREENS, settled, type Screen } from './screens';
 
 /** The shopper's screens checked with every axe rule, colour contrast included, and by finger size. */
 
@@ -94,6 +94,44 @@ test.describe('any host accent keeps the identity sheet readable', () => {
     test(`#${accent}`, async ({ page }) => {
       await sheet.open(page, 'en-us', accent);
       await check(page, sheet);
+    });
+  }
+});
+
+/** Each part of the summary's rows: its text, lines it takes, and whether it is cut short. */
+function summaryParts() {
+  return [
+    ...document.querySelectorAll<HTMLElement>('.payment-order-lines .order-row > *, .payment-order-amount'),
+  ]
+    .filter((el) => el.textContent?.trim() && !el.matches('.order-detail-link'))
+    .map((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || 20;
+      return {
+        text: el.textContent!.trim(),
+        lines: Math.round(el.getBoundingClientRect().height / lineHeight),
+        title: el.matches('.order-one-line'),
+        cut: el.scrollWidth > el.clientWidth + 1,
+      };
+    });
+}
+
+test.describe('the summary: dates, times and amounts never break; a long title shortens first', () => {
+  const cases = [
+    ...LOCALES.map((locale) => ['cashier-ticket', locale] as const),
+    ['cashier-hotel', 'en-us'] as const,
+    ['cashier-flight', 'en-us'] as const,
+  ];
+  for (const [name, locale] of cases) {
+    test(`${name} in ${locale}`, async ({ page }) => {
+      await SCREENS.find((s) => s.name === name)!.open(page, locale);
+      const parts = await (await moduleDocument(page)).evaluate(summaryParts);
+      expect(parts.length).toBeGreaterThan(1);
+      for (const part of parts) {
+        expect(part.lines, part.text).toBe(1);
+        if (!part.title) expect(part.cut, part.text).toBe(false);
+      }
+      // The ticket's long name is the one cut short, with the date beside it whole.
+      if (name === 'cashier-ticket') expect(parts.filter((p) => p.cut).map((p) => p.title)).toEqual([true]);
     });
   }
 });
