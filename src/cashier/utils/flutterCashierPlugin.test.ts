@@ -98,3 +98,31 @@ describe('setRisk', () => {
     expect(CashierConfig.instance.risk).toBe('garbage');
   });
 });
+
+describe('the theme reaches the style sheet', () => {
+  const root = document.documentElement;
+  const accentOf = (argb: number) =>
+    new CashierTheme(
+      argb,
+      44,
+      () => {},
+      () => {},
+    );
+  afterEach(() => root.removeAttribute('style'));
+
+  test("another accent's tones are written over the defaults; the latest theme wins; the app's green puts the defaults back", async () => {
+    const { accentTones } = await import('./colour/accentTones');
+    const plugin = FlutterCashierPlugin.instance;
+    plugin.setup('QA', 'u-1', accentOf(0xff1a237e), '', 'en', 'us');
+    plugin.setup('QA', 'u-1', accentOf(0xffffd400), '', 'en', 'us');
+    const yellow = accentTones(0xffffd400);
+    // The navy derivation lands first and finds itself outdated.
+    await vi.waitFor(() => expect(root.style.getPropertyValue('--accent-text')).toBe(yellow.text));
+    expect(root.style.getPropertyValue('--accent-on')).toBe(yellow.onFill);
+    expect(root.style.getPropertyValue('--accent')).toBe('#ffd400');
+
+    plugin.setup('QA', 'u-1', accentOf(0xff00b855), '', 'en', 'us');
+    expect(root.style.getPropertyValue('--accent')).toBe('');
+    expect(root.style.getPropertyValue('--accent-text')).toBe('');
+  });
+});

@@ -8,7 +8,6 @@ import {
 import { BizDevice } from '../entry/bizDevice';
 import { CashierConfig } from './cashierConfig';
 import type { CashierTheme } from './cashierTheme';
-import { accentTones } from './colour/accentTones';
 import { applyAccentTones } from './colour/applyTones';
 import { LocalizationService } from './i18n/localizationService';
 import { LogUtil } from './log/logUtil';
@@ -17,10 +16,13 @@ import { NetUtil } from './net/netUtil';
 import { settings } from './settings';
 
 export const CALLBACK_URL = 'tavolin://flutter/page?pageName=cashierLoopResultPage';
+/** The app's green, whose tones the style sheet holds already. */
+const DEFAULT_ACCENT = 0xff00b855;
 
 /** The one entry through which the host shell sets the cashier up. */
 export class FlutterCashierPlugin {
   private static _instance: FlutterCashierPlugin | null = null;
+  private _themeColor: number | null = null;
 
   static get instance(): FlutterCashierPlugin {
     return (FlutterCashierPlugin._instance ??= new FlutterCashierPlugin());
@@ -87,8 +89,18 @@ export class FlutterCashierPlugin {
 
   private _setTheme(theme: CashierTheme): void {
     CashierConfig.instance.cashierTheme = theme;
-    if (typeof document !== 'undefined')
-      applyAccentTones(document.documentElement, accentTones(theme.themeColor));
+    if (typeof document === 'undefined') return;
+    const root = document.documentElement;
+    // Another accent's tones are derived by code fetched only then; the latest theme wins.
+    const argb = theme.themeColor >>> 0;
+    this._themeColor = argb;
+    if (argb === DEFAULT_ACCENT) {
+      applyAccentTones(root, null);
+      return;
+    }
+    void import('./colour/accentTones').then(({ accentTones }) => {
+      if (this._themeColor === argb) applyAccentTones(root, accentTones(argb));
+    });
   }
 
   private _setBusinessType(): void {

@@ -1,20 +1,19 @@
 import {
   BLACK,
-  WHITE,
   contrastRatio,
   darkenToContrast,
   flattenArgb,
+  LINE_RATIO,
   parseHex,
+  SURFACES,
+  TEXT_RATIO,
   toHex,
-  type Rgb,
+  WHITE,
 } from './contrast';
 
-/** WCAG 2.1 AA: body text, and large text or the boundary of a control or focus ring. */
-export const TEXT_RATIO = 4.5;
-export const LINE_RATIO = 3;
+export { LINE_RATIO, SURFACES, TEXT_RATIO } from './contrast';
+export { PALETTE } from './palette';
 
-/** The light surfaces accent tones are drawn on: cards and sheets, the page behind them, list headers. */
-export const SURFACES: Rgb[] = [WHITE, parseHex('#f5f6f8'), parseHex('#f3f4f5')];
 /** The dark text tone of the module. */
 export const INK = parseHex('#0f1d2b');
 
@@ -58,15 +57,3 @@ export const textTone = (hex: string): string => toHex(darkenToContrast(parseHex
 
 /** A fixed colour at a tone that marks a control's boundary on the light surfaces (3:1). */
 export const lineTone = (hex: string): string => toHex(darkenToContrast(parseHex(hex), SURFACES, LINE_RATIO));
-
-/**
- * The design's fixed colours at the tones they are drawn in: `textTone` or `lineTone` of the
- * design's orange, red, amber and greys (checked by a test, so the bundle need not compute them).
- */
-export const PALETTE = {
-  countdown: '#b35500',
-  error: '#d33027',
-  warning: '#a95b00',
-  hint: '#6f6f6f',
-  fieldLine: '#8d8d8d',
-} as const;

@@ -1,9 +1,18 @@
 import type { AccentTones } from './accentTones';
 
-/** Hands the tones to the style sheets, which read them as `var(--accent…)`. */
-export function applyAccentTones(root: HTMLElement, tones: AccentTones): void {
-  root.style.setProperty('--accent', tones.fill);
-  root.style.setProperty('--accent-on', tones.onFill);
-  root.style.setProperty('--accent-text', tones.text);
-  root.style.setProperty('--accent-line', tones.line);
+const NAMES: Record<keyof AccentTones, string> = {
+  fill: '--accent',
+  onFill: '--accent-on',
+  text: '--accent-text',
+  line: '--accent-line',
+  tint: '--accent-tint',
+  onTint: '--accent-on-tint',
+};
+
+/** Hands the tones to the style sheets, which read them as `var(--accent…)`; none puts back the defaults. */
+export function applyAccentTones(root: HTMLElement, tones: AccentTones | null): void {
+  for (const [key, name] of Object.entries(NAMES) as Array<[keyof AccentTones, string]>) {
+    if (tones) root.style.setProperty(name, tones[key]);
+    else root.style.removeProperty(name);
+  }
 }

@@ -13,6 +13,8 @@ it("the style sheet's default tones are the ones derived from the default accent
     on: value('accent-on'),
     text: value('accent-text'),
     line: value('accent-line'),
+    tint: value('accent-tint'),
+    onTint: value('accent-on-tint'),
     countdown: value('countdown'),
     error: value('error'),
     hint: value('hint'),
@@ -23,6 +25,8 @@ it("the style sheet's default tones are the ones derived from the default accent
     on: tones.onFill,
     text: tones.text,
     line: tones.line,
+    tint: tones.tint,
+    onTint: tones.onTint,
     ...PALETTE,
   });
 });

@@ -8,6 +8,13 @@ export interface Rgb {
 export const WHITE: Rgb = { r: 255, g: 255, b: 255 };
 export const BLACK: Rgb = { r: 0, g: 0, b: 0 };
 
+/** WCAG 2.1 AA: body text, and large text or the boundary of a control or focus ring. */
+export const TEXT_RATIO = 4.5;
+export const LINE_RATIO = 3;
+
+/** The light surfaces accent tones are drawn on: cards and sheets, the page behind them, list headers. */
+export const SURFACES: Rgb[] = [WHITE, { r: 0xf5, g: 0xf6, b: 0xf8 }, { r: 0xf3, g: 0xf4, b: 0xf5 }];
+
 const linear = (channel: number) => {
   const c = channel / 255;
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

@@ -38,8 +38,9 @@ function type(input: HTMLInputElement, text: string) {
 
 const borderOf = (input: HTMLElement) =>
   (input.closest('.cashier-input__box') as HTMLElement).style.borderColor;
-// The boundary tones that reach 3:1 on white: the default accent's, the error red's, the rest grey.
-const ACCENT = 'rgb(0, 163, 75)';
+// The boundary tones that reach 3:1 on white: the host accent's (a style sheet variable), the
+// error red's, the rest grey.
+const ACCENT = 'var(--accent-line)';
 const RED = 'rgb(211, 48, 39)';
 const GREY = 'rgb(141, 141, 141)';
 

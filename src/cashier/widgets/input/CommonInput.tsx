@@ -9,7 +9,7 @@ import {
   LengthLimitingTextInputFormatter,
   type TextInputFormatter,
 } from './textInputFormatter';
-import { PALETTE } from '../../utils/colour/accentTones';
+import { PALETTE } from '../../utils/colour/palette';
 import { accentTones } from '../overlay/accent';
 import './commonInput.css';
 
@@ -209,7 +209,9 @@ export function CommonInput(props: CommonInputProps) {
           alignItems: 'center',
           padding,
           background: '#ffffff',
-          border: `1px solid ${borderColor}`,
+          borderWidth: 1,
+          borderStyle: 'solid',
+          borderColor,
           borderRadius: 8,
         }}
       >

@@ -3,7 +3,7 @@ import type { FocusNode } from './focusNode';
 import type { TextEditingController } from './textEditingController';
 import type { TextInputFormatter } from './textInputFormatter';
 import { TranslateText } from '../overlay/TranslateText';
-import { PALETTE } from '../../utils/colour/accentTones';
+import { PALETTE } from '../../utils/colour/palette';
 
 export interface CreateInputOptions extends Pick<
   CommonInputProps,

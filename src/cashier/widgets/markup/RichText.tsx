@@ -2,8 +2,7 @@ import type { JSX } from 'preact';
 import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { markTextView } from '../../../textwrapper/textViews';
 import type { TextSpan, TextStyle } from './textSpan';
-import { SURFACES, TEXT_RATIO } from '../../utils/colour/accentTones';
-import { darkenToContrast, flattenArgb, toHex } from '../../utils/colour/contrast';
+import { darkenToContrast, flattenArgb, SURFACES, TEXT_RATIO, toHex } from '../../utils/colour/contrast';
 
 function cssColor(argb: number): string {
   const a = (argb >>> 24) & 0xff;

@@ -1,18 +1,24 @@
-import { accentTones as derive, type AccentTones } from '../../utils/colour/accentTones';
-import { CashierConfig } from '../../utils/cashierConfig';
+import type { AccentTones } from '../../utils/colour/accentTones';
 
-const DEFAULT_ACCENT = 0xff00b855;
-let cached: { argb: number; tones: AccentTones } | null = null;
+/**
+ * The tones drawn with and on the host's accent, as the style sheet's variables: `base.css`
+ * holds the default accent's, and a host with another accent has its own written over them at
+ * set-up (`FlutterCashierPlugin`), so views never wait for or compute a colour.
+ */
+const TONES: AccentTones = {
+  fill: 'var(--accent)',
+  onFill: 'var(--accent-on)',
+  text: 'var(--accent-text)',
+  line: 'var(--accent-line)',
+  tint: 'var(--accent-tint)',
+  onTint: 'var(--accent-on-tint)',
+};
 
-/** The tones drawn with and on the host's accent (the module's default before the host set its theme). */
 export function accentTones(): AccentTones {
-  const config = CashierConfig.instance;
-  const argb = config.hasTheme ? config.cashierTheme.themeColor >>> 0 : DEFAULT_ACCENT;
-  if (cached?.argb !== argb) cached = { argb, tones: derive(argb) };
-  return cached.tones;
+  return TONES;
 }
 
 /** The host's accent as a fill colour. */
 export function accentColor(): string {
-  return accentTones().fill;
+  return TONES.fill;
 }

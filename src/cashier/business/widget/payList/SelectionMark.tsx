@@ -14,7 +14,7 @@ export function SelectionMark({ checked, accent }: { checked: boolean; accent: s
       aria-hidden="true"
       data-checked="true"
     >
-      <circle cx="9" cy="9" r="9" fill={accent} />
+      <circle cx="9" cy="9" r="9" style={{ fill: accent }} />
       <path
         d="M5 9.2 7.8 12 13 6.4"
         fill="none"
