@@ -188,7 +188,8 @@ export const SCREENS: Screen[] = [
       await debounce(page);
       await cashier.getByTestId('pay-button').click();
       await expect(cashier.locator('.cashier-webview')).toBeVisible({ timeout: 15_000 });
-      await expect(cashier.frameLocator('.cashier-webview iframe').getByRole('heading')).toBeVisible();
+      // The wallet's page is on another origin, in the host's own web view over the module.
+      await expect(page.frameLocator('#host-webview').getByRole('heading').first()).toBeVisible();
     },
   },
   {
