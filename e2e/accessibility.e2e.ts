@@ -66,9 +66,9 @@ async function check(page: Page, screen: Screen) {
   // Undecided contrast reads as "no violation" while nothing was measured: none may be left.
   const undecided = incomplete.find((r) => r.id === 'color-contrast');
   expect(
-    undecided?.nodes.map(
-      (n) => `${n.target.join(' ')}: ${n.any.map((a) => (a.data as any)?.messageKey).join()}`,
-    ) ?? [],
+    (undecided?.nodes ?? [])
+      .filter((n) => !screen.undecidedContrast?.test(n.target.join(' ')))
+      .map((n) => `${n.target.join(' ')}: ${n.any.map((a) => (a.data as any)?.messageKey).join()}`),
   ).toEqual([]);
   expect(passes.find((r) => r.id === 'color-contrast')?.nodes.length ?? 0).toBeGreaterThan(0);
 

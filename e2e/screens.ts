@@ -12,6 +12,11 @@ export interface Screen {
   host: 'module' | 'gallery';
   /** In the gallery, the part that is the screen (the gallery's own controls are not). */
   scope?: string;
+  /**
+   * Text whose contrast axe may leave undecided, by target: the expiry wheel's rows run under its
+   * edges by design, so theirs cannot be measured. Everything else is still measured.
+   */
+  undecidedContrast?: RegExp;
   open(page: Page, locale: string, accent?: string): Promise<void>;
 }
 
@@ -120,6 +125,16 @@ export const SCREENS: Screen[] = [
       await expect(form.getByTestId('card-brand-icon')).toHaveAttribute('data-brand', 'VISA');
     },
   },
+  {
+    name: 'expiry-picker',
+    host: 'module',
+    undecidedContrast: /^#module #expiry-(month|year)-\d+ > span$/,
+    async open(page, locale) {
+      const cashier = await openCashier(page, locale, 'flight-basic');
+      await cashier.getByTestId('new-card-form').locator('input[autocomplete="cc-exp"]').click();
+      await expect(cashier.getByTestId('expiry-picker')).toBeVisible();
+    },
+  },
   cashierScreen('bound-cards', 'flight-bound-cards'),
   {
     name: 'bound-cards-sheet',
@@ -162,6 +177,19 @@ export const SCREENS: Screen[] = [
     async open(page, locale) {
       const cashier = await openCashier(page, locale, 'deadline-seconds');
       await expect(cashier.locator('.cashier-page-overlay [role="dialog"]')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    // An order closed before the page opened: the time-out dialog alone.
+    name: 'time-out-at-start',
+    host: 'module',
+    async open(page, locale) {
+      const cashier = await openHost(page, locale);
+      await page.evaluate(
+        (r) => (window as any).devHost.openCashier(r),
+        await recordOf(page, 'order-closed', locale),
+      );
+      await expect(cashier.locator('.cashier-page-overlay [role="dialog"]')).toBeVisible();
     },
   },
   {
