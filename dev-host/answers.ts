@@ -66,6 +66,7 @@ export function answerFor(
       return { mode: 'error', code: 'HOST_ERROR', message: `${method} failed in the development host` };
     case 'notImplemented':
     case 'silent':
+    case 'malformed':
       return { mode: found.mode };
     default:
       if (found.compute) {

@@ -119,7 +119,7 @@ function renderAnswers(): void {
             r.mode = (event.target as HTMLSelectElement).value as Answer['mode'];
           },
         },
-        ...(['result', 'error', 'notImplemented', 'silent'] as const).map((mode) =>
+        ...(['result', 'error', 'notImplemented', 'silent', 'malformed'] as const).map((mode) =>
           h('option', { value: mode, selected: r.mode === mode }, mode),
         ),
       );
