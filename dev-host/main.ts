@@ -17,7 +17,13 @@ const results: unknown[] = [];
 const messages: Array<{ direction: 'in' | 'out'; message: Message; at: number }> = [];
 let nextPage = 1;
 
-const frame = h('iframe', { id: 'module', title: 'Cashier module', src: '../module/index.html' });
+// ?module=host-check puts the host check page in the phone instead of the module.
+const checking = new URLSearchParams(location.search).get('module') === 'host-check';
+const frame = h('iframe', {
+  id: 'module',
+  title: checking ? 'Cashier host check' : 'Cashier module',
+  src: checking ? './host-check/index.html' : '../module/index.html',
+});
 const bridge = new HostBridge(frame, (channel, method, args) => answerFor(rules, channel, method, args));
 
 const callLog = h('ol', { class: 'log', 'aria-live': 'polite' });
@@ -193,6 +199,13 @@ function panel(): HTMLElement {
     { class: 'panel' },
     h('h1', {}, 'Cashier development host'),
     h('p', {}, readyState),
+    h(
+      'p',
+      {},
+      checking
+        ? h('a', { href: './' }, 'Back to the module')
+        : h('a', { href: '?module=host-check' }, 'Check this host with the host check page'),
+    ),
     h(
       'section',
       { 'aria-labelledby': 'init-title' },
