@@ -174,6 +174,15 @@ function renderAnswers(): void {
   );
 }
 
+const localeValue = () => (document.getElementById('init-local') as HTMLInputElement | null)?.value ?? '';
+
+/** The record with `languageCode` and `zone` taken from a locale such as "zh-hk"; as it was otherwise. */
+export function withLocale(record: Record<string, unknown>, locale: string): Record<string, unknown> {
+  const [language, region] = locale.trim().split('-');
+  if (!language || !region) return record;
+  return { ...record, languageCode: language.toLowerCase(), zone: region.toLowerCase() };
+}
+
 async function renderScenarios(select: HTMLSelectElement, params: HTMLTextAreaElement): Promise<void> {
   const scenarios = await loadScenarios();
   select.replaceChildren(
@@ -181,9 +190,17 @@ async function renderScenarios(select: HTMLSelectElement, params: HTMLTextAreaEl
   );
   const show = () => {
     const chosen = scenarios.find((s) => s.name === select.value);
-    if (chosen) params.value = JSON.stringify(chosen.record, null, 2);
+    if (chosen) params.value = JSON.stringify(withLocale(chosen.record, localeValue()), null, 2);
   };
   select.addEventListener('change', show);
+  // The record decides the cashier's language: the locale control rewrites its two members.
+  document.getElementById('init-local')?.addEventListener('input', () => {
+    try {
+      params.value = JSON.stringify(withLocale(JSON.parse(params.value), localeValue()), null, 2);
+    } catch {
+      // Hand-edited text that is not JSON: left as the person wrote it.
+    }
+  });
   show();
 }
 
@@ -216,7 +233,7 @@ function panel(): HTMLElement {
         h('label', { for: 'init-env' }, 'Environment'),
         h('select', { id: 'init-env' }, ...['qa', 'stage', 'prod'].map((e) => h('option', { value: e }, e))),
       ),
-      field('init-local', 'Locale', 'en-hk'),
+      field('init-local', 'Locale (init "local"; the record\'s languageCode and zone)', 'en-hk'),
       field('init-uuid', 'Identifier', 'dev-host-uuid'),
       h(
         'div',

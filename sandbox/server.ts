@@ -165,6 +165,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       sendText(res, 200, icon, 'image/svg+xml');
       return;
     }
+    if (path === '/favicon.ico') {
+      // Browsers ask for it on every page; an empty answer keeps their consoles clean.
+      res.writeHead(204, { 'cache-control': 'max-age=86400' });
+      res.end();
+      return;
+    }
     if (path === '/healthz') {
       res.writeHead(200, { 'content-type': 'text/plain' });
       res.end('ok');
