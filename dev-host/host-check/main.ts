@@ -55,8 +55,12 @@ function row(id: string, channel: string, method: string, detail = ''): Row {
 function render(entry: Row): void {
   entry.element.dataset.status = entry.status;
   entry.element.replaceChildren(
-    h('td', {}, entry.channel),
-    h('td', {}, entry.method),
+    h(
+      'th',
+      { scope: 'row' },
+      h('span', { class: 'method' }, entry.method),
+      h('span', { class: 'channel' }, entry.channel),
+    ),
     h('td', { class: 'status' }, STATUS_TEXT[entry.status]),
     h('td', {}, entry.detail),
   );
@@ -261,8 +265,7 @@ document
         h(
           'tr',
           {},
-          h('th', { scope: 'col' }, 'Channel'),
-          h('th', { scope: 'col' }, 'Method'),
+          h('th', { scope: 'col' }, 'Method and channel'),
           h('th', { scope: 'col' }, 'Result'),
           h('th', { scope: 'col' }, 'Detail'),
         ),
