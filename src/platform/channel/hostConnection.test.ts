@@ -96,12 +96,16 @@ describe('calls end', () => {
     expect(host.connection.pendingCount).toBe(0);
   });
 
-  test('a reply without a result member is a call with no result', async () => {
+  test.each([
+    ['no result member', {}, undefined],
+    ['unused members given as null', { result: 7, error: null, notImplemented: null }, 7],
+    ['notImplemented false', { result: 'x', notImplemented: false }, 'x'],
+  ])('a reply with %s is a result', async (_label, reply, expected) => {
     const host = new FakeHost(new HostConnection());
     host.autoReply = false;
     const pending = new MethodChannel('c', host.connection).invokeMethod('m');
-    host.post({ kind: 'reply', id: (host.sent[0] as { id: number }).id });
-    await expect(pending).resolves.toBeUndefined();
+    host.post({ kind: 'reply', id: (host.sent[0] as { id: number }).id, ...reply });
+    await expect(pending).resolves.toBe(expected);
   });
 
   describe('without a reply', () => {

@@ -90,10 +90,13 @@ function readReply(id: number, value: Record<string, unknown>): HostToModule | M
     return error ? { kind: 'reply', id, error } : bad('an error without a text code');
   }
   if (value.notImplemented === true) return { kind: 'reply', id, notImplemented: true };
-  if (value.notImplemented !== undefined && value.notImplemented !== false)
+  // Hosts that write every member give the unused ones as null.
+  if (value.notImplemented != null && value.notImplemented !== false)
     return bad('notImplemented that is not a boolean');
   const unknown = Object.keys(value).filter((name) => !REPLY_MEMBERS.has(name));
-  if (!('result' in value) && unknown.length > 0)
-    return bad(`neither result, error nor notImplemented (${unknown.slice(0, 3).join(', ')})`);
+  if (!('result' in value) && unknown.length > 0) {
+    const names = unknown.slice(0, 3).map((name) => JSON.stringify(name.slice(0, 40)));
+    return bad(`neither result, error nor notImplemented (${names.join(', ')})`);
+  }
   return { kind: 'reply', id, result: value.result };
 }
