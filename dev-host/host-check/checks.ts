@@ -244,7 +244,7 @@ export const interactiveChecks: Check[] = [
     method: 'create',
     args: {
       viewId: 'host-check-1',
-      url: 'about:blank',
+      url: 'https://example.com/',
       title: 'Host check',
       scriptHandlers: ['JSCallCashierNative'],
       settings: {},

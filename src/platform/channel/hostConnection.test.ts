@@ -120,6 +120,7 @@ describe('calls end', () => {
       ['com.kel.tavolin.flutter/plugin/wechatPay', 'isWXAppInstalled'],
       ['com.kel.tavolin.flutter/plugin/LocalStorage', 'getString'],
       ['com.kel.tavolin.flutter/plugin/LocalStorage', 'getAllStringValues'],
+      ['cashier/platform/webview', 'create'],
     ])('%s %s fails after 5 s and its late reply is dropped', async (channel, method) => {
       const host = new FakeHost(new HostConnection());
       host.autoReply = false;

@@ -302,5 +302,7 @@ export const TIME_LIMITED_CALLS: ReadonlyArray<readonly [HostChannel, string]> =
   [WECHAT_PAY_CHANNEL, 'isWXAppInstalled'],
   [LOCAL_STORAGE_CHANNEL, 'getString'],
   [LOCAL_STORAGE_CHANNEL, 'getAllStringValues'],
+  // Without an answer the payment page is shown without the host's view.
+  [WEBVIEW_CHANNEL, 'create'],
 ];
 export const HOST_CALL_TIME_LIMIT_MS = 5000;
