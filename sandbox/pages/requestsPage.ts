@@ -35,7 +35,7 @@ export function requestsPage(entries: JournalEntry[], total: number, filter: Req
     .reverse()
     .map(
       (entry) =>
-        `<tr><td>${escapeHtml(entry.at)}</td><td>${escapeHtml(entry.pathname)}</td><td>${escapeHtml(entry.form)}</td><td>${escapeHtml(entry.code ?? '')}</td><td><details><summary>body</summary><pre>${escapeHtml(json(entry.body))}</pre><p class="muted">headers</p><pre>${escapeHtml(json(entry.headers))}</pre></details></td></tr>`,
+        `<tr><td>${escapeHtml(entry.at)}</td><td>${escapeHtml(entry.pathname)}</td><td>${escapeHtml(entry.form)}</td><td>${escapeHtml(entry.code ?? '')}${entry.answer ? ` (answer ${escapeHtml(entry.answer)})` : ''}</td><td><details><summary>body</summary><pre>${escapeHtml(json(entry.body))}</pre><p class="muted">headers</p><pre>${escapeHtml(json(entry.headers))}</pre></details></td></tr>`,
     )
     .join('\n');
   const query = new URLSearchParams({
