@@ -70,7 +70,18 @@ test('a host written from the contract pays a card order against the sandbox on 
         args: { pageName: 'home/order', params: {} },
       },
     ]);
-  expect(errors.filter((e) => /CORS|Access-Control/i.test(e))).toEqual([]);
+  // This host has no native pages: the module closes its entries itself, the cashier's last, and
+  // hands over the success result map.
+  await expect.poll(async () => (await hostState(page)).results.length).toBe(2);
+  const [resultPage, cashierPage] = (await hostState(page)).results;
+  expect(resultPage).toEqual({ uniqueId: state.pagesOpened[0].uniqueId });
+  expect(cashierPage.uniqueId).toBe('c-1');
+  expect(Object.keys(cashierPage.result).sort()).toEqual(['code', 'data', 'detailMessage', 'message']);
+  expect(cashierPage.result).toMatchObject({
+    code: '0',
+    data: { orderId: expect.any(String), tradeNo: expect.any(String) },
+  });
+  expect(errors).toEqual([]);
 });
 
 test('the host receives the result map when the shopper leaves the cashier', async ({ page }) => {

@@ -5,8 +5,8 @@ type CheckResult = { id: string; channel: string; method: string; status: string
 const results = (frame: { evaluate: Page['evaluate'] }) =>
   frame.evaluate(() => (window as any).hostCheck.results() as CheckResult[]);
 
-// Optional duties the development host leaves to the module's fallbacks.
-const OPTIONAL = ['cashier/platform/webview#create', 'cashier/platform/url_launcher#launch'];
+// The check page itself, not the blank page its web view check shows.
+const checkFrame = (page: Page) => page.frames().find((f) => f.url().endsWith('/host-check/index.html'))!;
 
 test.describe('the host check page', () => {
   test('reports every channel of the development host as passing', async ({ page }) => {
@@ -18,12 +18,10 @@ test.describe('the host check page', () => {
       timeout: 20_000,
     });
 
-    const frame = page.frames().find((f) => f.url().includes('/host-check/index.html'))!;
+    const frame = checkFrame(page);
     const all = await results(frame);
-    const required = all.filter((r) => !OPTIONAL.includes(r.id) && r.id !== 'autoTranslate');
-    expect(required.filter((r) => r.status !== 'pass')).toEqual([]);
-    for (const id of OPTIONAL)
-      expect(['pass', 'notImplemented']).toContain(all.find((r) => r.id === id)?.status);
+    // The host-to-module translation row shows only when the host calls it.
+    expect(all.filter((r) => r.id !== 'autoTranslate' && r.status !== 'pass')).toEqual([]);
     // Every host channel of the contract is among them.
     expect(new Set(all.map((r) => r.channel))).toEqual(
       new Set([
@@ -61,7 +59,7 @@ test.describe('the host check page', () => {
     await page.evaluate(() => (window as any).devHost.ready());
     await page.evaluate(() => (window as any).devHost.init({ env: 'qa', local: 'zh' }).catch(() => {}));
     await expect(check.locator('#automatic-done')).toHaveText('automatic checks done', { timeout: 20_000 });
-    const all = await results(page.frames().find((f) => f.url().includes('/host-check/index.html'))!);
+    const all = await results(checkFrame(page));
     const byId = (id: string) => all.find((r) => r.id === id)!;
     expect(byId('ready')).toMatchObject({ status: 'fail' });
     expect(byId('ready').detail).toContain('"local"');

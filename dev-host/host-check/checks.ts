@@ -244,7 +244,8 @@ export const interactiveChecks: Check[] = [
     method: 'create',
     args: {
       viewId: 'host-check-1',
-      url: 'https://example.com/',
+      // This page itself, in a form that runs nothing.
+      url: new URL('?view=blank', location.href).href,
       title: 'Host check',
       scriptHandlers: ['JSCallCashierNative'],
       settings: {},

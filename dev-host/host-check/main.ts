@@ -245,38 +245,45 @@ const interactiveButton = h(
 );
 const interactiveDone = h('output', { id: 'interactive-done' });
 
-document
-  .getElementById('host-check')!
-  .replaceChildren(
-    h('h1', {}, 'Cashier host check'),
-    h(
-      'p',
-      {},
-      'Open this page in your web view as you would open the module. It sends "ready", waits for your "init", then calls each of your channels with valid arguments and checks the answer has the shape the module needs. It opens no cashier page and changes nothing beyond what each call does (one storage probe under its own module name, one tracking event, one test error report).',
-    ),
-    h('p', {}, summary, ' ', done, ' ', interactiveDone),
-    interactiveButton,
-    h(
-      'table',
-      {},
+// The page the web view check asks the host to show: this file, with nothing to run.
+if (new URLSearchParams(location.search).get('view') === 'blank') {
+  document
+    .getElementById('host-check')!
+    .replaceChildren(h('p', {}, "Host check: the page shown in the host's web view. Close it to go on."));
+} else {
+  document
+    .getElementById('host-check')!
+    .replaceChildren(
+      h('h1', {}, 'Cashier host check'),
       h(
-        'thead',
+        'p',
+        {},
+        'Open this page in your web view as you would open the module. It sends "ready", waits for your "init", then calls each of your channels with valid arguments and checks the answer has the shape the module needs. It opens no cashier page and changes nothing beyond what each call does (one storage probe under its own module name, one tracking event, one test error report).',
+      ),
+      h('p', {}, summary, ' ', done, ' ', interactiveDone),
+      interactiveButton,
+      h(
+        'table',
         {},
         h(
-          'tr',
+          'thead',
           {},
-          h('th', { scope: 'col' }, 'Method and channel'),
-          h('th', { scope: 'col' }, 'Result'),
-          h('th', { scope: 'col' }, 'Detail'),
+          h(
+            'tr',
+            {},
+            h('th', { scope: 'col' }, 'Method and channel'),
+            h('th', { scope: 'col' }, 'Result'),
+            h('th', { scope: 'col' }, 'Detail'),
+          ),
         ),
+        tbody,
       ),
-      tbody,
-    ),
-  );
+    );
 
-(window as unknown as { hostCheck: unknown }).hostCheck = {
-  results: () =>
-    rows.map(({ id, channel, method, status, detail }) => ({ id, channel, method, status, detail })),
-  runInteractive,
-};
-void start();
+  (window as unknown as { hostCheck: unknown }).hostCheck = {
+    results: () =>
+      rows.map(({ id, channel, method, status, detail }) => ({ id, channel, method, status, detail })),
+    runInteractive,
+  };
+  void start();
+}
