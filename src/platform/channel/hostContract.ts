@@ -123,7 +123,10 @@ interface Method<A, R> {
   answer: R;
 }
 
-/** "init" and "envChanged": every member is text; absent or null takes the default. */
+/**
+ * "init" and "envChanged": every member is text; absent or null takes the default. Longer than
+ * 64 characters (env, local), 256 (uuid) or 16384 (risk): the call gets the error answer.
+ */
 export interface InitArgs {
   /** Environment name: "qa", "stage", "product"; default "prod" (keeps the production server). */
   env?: string | null;
