@@ -1,4 +1,11 @@
 // What the development host answers to each of the module's calls; every answer can be switched.
+import {
+  CASHIER_PLUGIN_CHANNEL,
+  INIT_CHANNEL,
+  OPEN_NATIVE_PAGE_CHANNEL,
+  REPORT_ERROR_CHANNEL,
+  USER_INFO_CHANNEL,
+} from '../src/platform/channel/hostContract';
 import type { Answer } from './hostBridge';
 
 export interface AnswerRule {
@@ -22,11 +29,12 @@ export const rule = (channel: string, method: string, label: string, value: unkn
   mode: 'result',
 });
 
-export const CASHIER_PLUGIN = 'plugins.flutter.cashier/cashier_plugin';
-export const REPORT_ERROR = 'com.kel.tavolin.flutter/plugin/ReportError';
-export const OPEN_NATIVE_PAGE = 'com.kel.tavolin.flutter/plugin/OpenNativePage';
-export const USER_INFO = 'com.kel.tavolin.flutter/plugin/userInfo';
-export const INIT_CHANNEL = 'com.kel.tavolin.flutter/channel/initChannel';
+// The channel names come from the contract the module is typed by.
+export const CASHIER_PLUGIN = CASHIER_PLUGIN_CHANNEL;
+export const REPORT_ERROR = REPORT_ERROR_CHANNEL;
+export const OPEN_NATIVE_PAGE = OPEN_NATIVE_PAGE_CHANNEL;
+export const USER_INFO = USER_INFO_CHANNEL;
+export { INIT_CHANNEL };
 
 /** A channel file under channels/ adds its rules; a rule may compute its answer from the call. */
 export interface ChannelRules {
@@ -66,6 +74,7 @@ export function answerFor(
       return { mode: 'error', code: 'HOST_ERROR', message: `${method} failed in the development host` };
     case 'notImplemented':
     case 'silent':
+    case 'malformed':
       return { mode: found.mode };
     default:
       if (found.compute) {

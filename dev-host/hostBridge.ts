@@ -16,7 +16,9 @@ export type Answer =
   | { mode: 'result'; value?: unknown }
   | { mode: 'error'; code: string; message?: string; details?: unknown }
   | { mode: 'notImplemented' }
-  | { mode: 'silent' };
+  | { mode: 'silent' }
+  /** A reply of a wrong shape (an error without a code), for trying the module's defences. */
+  | { mode: 'malformed' };
 
 interface Pending {
   resolve(value: unknown): void;
@@ -102,6 +104,7 @@ export class HostBridge {
         if (answer.mode === 'silent') return;
         if (answer.mode === 'result') this.send({ kind: 'reply', id, result: answer.value ?? null });
         else if (answer.mode === 'notImplemented') this.send({ kind: 'reply', id, notImplemented: true });
+        else if (answer.mode === 'malformed') this.send({ kind: 'reply', id, error: { message: 'no code' } });
         else
           this.send({
             kind: 'reply',

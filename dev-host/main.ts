@@ -17,7 +17,13 @@ const results: unknown[] = [];
 const messages: Array<{ direction: 'in' | 'out'; message: Message; at: number }> = [];
 let nextPage = 1;
 
-const frame = h('iframe', { id: 'module', title: 'Cashier module', src: '../module/index.html' });
+// ?module=host-check puts the host check page in the phone instead of the module.
+const checking = new URLSearchParams(location.search).get('module') === 'host-check';
+const frame = h('iframe', {
+  id: 'module',
+  title: checking ? 'Cashier host check' : 'Cashier module',
+  src: checking ? './host-check/index.html' : '../module/index.html',
+});
 const bridge = new HostBridge(frame, (channel, method, args) => answerFor(rules, channel, method, args));
 
 const callLog = h('ol', { class: 'log', 'aria-live': 'polite' });
@@ -119,7 +125,7 @@ function renderAnswers(): void {
             r.mode = (event.target as HTMLSelectElement).value as Answer['mode'];
           },
         },
-        ...(['result', 'error', 'notImplemented', 'silent'] as const).map((mode) =>
+        ...(['result', 'error', 'notImplemented', 'silent', 'malformed'] as const).map((mode) =>
           h('option', { value: mode, selected: r.mode === mode }, mode),
         ),
       );
@@ -168,6 +174,15 @@ function renderAnswers(): void {
   );
 }
 
+const localeValue = () => (document.getElementById('init-local') as HTMLInputElement | null)?.value ?? '';
+
+/** The record with `languageCode` and `zone` taken from a locale such as "zh-hk"; as it was otherwise. */
+export function withLocale(record: Record<string, unknown>, locale: string): Record<string, unknown> {
+  const [language, region] = locale.trim().split('-');
+  if (!language || !region) return record;
+  return { ...record, languageCode: language.toLowerCase(), zone: region.toLowerCase() };
+}
+
 async function renderScenarios(select: HTMLSelectElement, params: HTMLTextAreaElement): Promise<void> {
   const scenarios = await loadScenarios();
   select.replaceChildren(
@@ -175,9 +190,17 @@ async function renderScenarios(select: HTMLSelectElement, params: HTMLTextAreaEl
   );
   const show = () => {
     const chosen = scenarios.find((s) => s.name === select.value);
-    if (chosen) params.value = JSON.stringify(chosen.record, null, 2);
+    if (chosen) params.value = JSON.stringify(withLocale(chosen.record, localeValue()), null, 2);
   };
   select.addEventListener('change', show);
+  // The record decides the cashier's language: the locale control rewrites its two members.
+  document.getElementById('init-local')?.addEventListener('input', () => {
+    try {
+      params.value = JSON.stringify(withLocale(JSON.parse(params.value), localeValue()), null, 2);
+    } catch {
+      // Hand-edited text that is not JSON: left as the person wrote it.
+    }
+  });
   show();
 }
 
@@ -194,6 +217,13 @@ function panel(): HTMLElement {
     h('h1', {}, 'Cashier development host'),
     h('p', {}, readyState),
     h(
+      'p',
+      {},
+      checking
+        ? h('a', { href: './' }, 'Back to the module')
+        : h('a', { href: '?module=host-check' }, 'Check this host with the host check page'),
+    ),
+    h(
       'section',
       { 'aria-labelledby': 'init-title' },
       h('h2', { id: 'init-title' }, 'Start-up'),
@@ -203,7 +233,7 @@ function panel(): HTMLElement {
         h('label', { for: 'init-env' }, 'Environment'),
         h('select', { id: 'init-env' }, ...['qa', 'stage', 'prod'].map((e) => h('option', { value: e }, e))),
       ),
-      field('init-local', 'Locale', 'en-hk'),
+      field('init-local', 'Locale (init "local"; the record\'s languageCode and zone)', 'en-hk'),
       field('init-uuid', 'Identifier', 'dev-host-uuid'),
       h(
         'div',

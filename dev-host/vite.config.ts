@@ -18,6 +18,7 @@ export default defineConfig({
         index: join(here, 'index.html'),
         gallery: join(here, 'gallery', 'index.html'),
         netcheck: join(here, 'netcheck', 'index.html'),
+        hostCheck: join(here, 'host-check', 'index.html'),
       },
     },
   },

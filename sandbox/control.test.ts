@@ -161,3 +161,47 @@ describe('trade control', () => {
     expect((await postJson(sandbox, 'pay/cashier/tradeInfo', { key, sign })).body.data.tradeStatus).toBe('2');
   });
 });
+
+describe('the request journal page', () => {
+  beforeEach(() => fetch(`${sandbox.origin}/__sandbox/requests`, { method: 'DELETE' }));
+
+  const page = async (query = '') => {
+    const response = await fetch(`${sandbox.origin}/__sandbox/requests${query}`, {
+      headers: { accept: 'text/html' },
+    });
+    expect(response.headers.get('content-type')).toContain('text/html');
+    return response.text();
+  };
+
+  test('a browser gets HTML without the log uploads; the path filter and the JSON follow it', async () => {
+    await postJson(sandbox, 'pay/cashier/tradeInfo', { key: 'flight-basic', sign: 'x' });
+    await postJson(sandbox, 'pay/cashier/cardBin', { key: 'flight-basic', cardNo: '424242' });
+    await fetch(`${sandbox.origin}/api/mobile/log/report`, { method: 'POST', body: new FormData() });
+
+    const all = await page();
+    expect(all).toContain('/api/pay/cashier/tradeInfo');
+    expect(all).toContain('/api/pay/cashier/cardBin');
+    expect(all).not.toContain('mobile/log/report</td>');
+    expect(await page('?logs=1')).toContain('/api/mobile/log/report');
+
+    const filtered = await page('?path=tradeInfo');
+    expect(filtered).toContain('/api/pay/cashier/tradeInfo');
+    expect(filtered).not.toContain('/api/pay/cashier/cardBin');
+
+    const json = (await (await fetch(`${sandbox.origin}/__sandbox/requests`)).json()) as {
+      requests: Array<{ pathname: string }>;
+    };
+    expect(json.requests.map((r) => r.pathname)).toContain('/api/mobile/log/report');
+    const jsonFiltered = (await (
+      await fetch(`${sandbox.origin}/__sandbox/requests?format=json&path=cardBin`)
+    ).json()) as { requests: Array<{ pathname: string }> };
+    expect(jsonFiltered.requests.map((r) => r.pathname)).toEqual(['/api/pay/cashier/cardBin']);
+  });
+
+  test('what a request carried is shown as text, never as mark-up', async () => {
+    await postJson(sandbox, 'pay/cashier/tradeInfo', { key: '<img src=x onerror=alert(1)>', sign: 'x' });
+    const html = await page('?path=%3Cscript%3E');
+    expect(html).not.toContain('<script>');
+    expect(await page()).not.toContain('<img src=x');
+  });
+});

@@ -5,6 +5,7 @@ import { parseFault, type FaultBook } from './faults';
 import { readJson, sendHtml, sendJson } from './http';
 import type { Journal } from './journal';
 import { logsPage } from './pages/logsPage';
+import { filterRequests, readRequestFilter, requestsPage } from './pages/requestsPage';
 import { scenarioNamed, scenarios, testCards, type Scenario } from './scenarios';
 
 export interface ControlDeps {
@@ -135,8 +136,16 @@ export async function handleControl(
     return true;
   }
   if (path === '/__sandbox/requests') {
-    if (method === 'GET') sendJson(res, 200, { requests: journal.list() });
-    else if (method === 'DELETE') {
+    if (method === 'GET') {
+      // A browser asking for a page gets the HTML view (log uploads hidden); scripts get JSON.
+      const html =
+        url.searchParams.get('format') === 'html' ||
+        (url.searchParams.get('format') !== 'json' && (req.headers.accept ?? '').includes('text/html'));
+      const all = journal.list();
+      const filter = readRequestFilter(url.searchParams, !html);
+      if (html) sendHtml(res, 200, requestsPage(filterRequests(all, filter), all.length, filter));
+      else sendJson(res, 200, { requests: filterRequests(all, filter) });
+    } else if (method === 'DELETE') {
       journal.clear();
       sendJson(res, 200, { requests: [] });
     } else return false;

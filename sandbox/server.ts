@@ -6,6 +6,7 @@ import { defaultSettings } from '../src/cashier/utils/settings';
 import type { ApiContext } from './api/context';
 import { handleApi } from './api/router';
 import { freshRecord, handleControl } from './control';
+import { applyCors, type CorsPolicy } from './cors';
 import { makeKeyPair } from './crypto';
 import { FaultBook } from './faults';
 import { sendText } from './http';
@@ -34,6 +35,10 @@ export interface SandboxOptions {
   logKey?: string;
   /** Secret of the order and pay-way signatures; random by default. */
   signSecret?: string;
+  /** Origins whose pages may call the sandbox; any loopback origin by default. */
+  corsOrigins?: CorsPolicy;
+  /** The origin of the page that embeds /module/ in an iframe; the sandbox's own by default. */
+  hostOrigin?: string;
   /** The clock of order deadlines and trade numbers; tests move it on. */
   now?: () => number;
   /**
@@ -114,8 +119,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const faults = new FaultBook();
   const handleI18n = createI18nHandler({ faults });
   const journal = new Journal();
+  const corsOrigins = options.corsOrigins ?? 'loopback';
   const moduleSettings = () =>
-    moduleSettingsFor(origin, { rsaPublicKeyPem: keys.publicKeyPem, logKey: ctx.logKey });
+    moduleSettingsFor(origin, {
+      rsaPublicKeyPem: keys.publicKeyPem,
+      logKey: ctx.logKey,
+      ...(options.hostOrigin ? { hostOrigin: options.hostOrigin } : {}),
+    });
   const controlDeps = { ctx, faults, journal, moduleSettings };
 
   /** What both origins serve: the payment pages, the return pages, the web view test pages. */
@@ -145,6 +155,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', origin);
     const path = url.pathname;
+    if (applyCors(req, res, corsOrigins)) return;
     if (await handleI18n(req, res, url)) return;
     if (await handleApi(req, res, path, { ctx, faults, journal })) return;
     if (path.startsWith('/__sandbox/') && (await handleControl(req, res, url, controlDeps))) return;
@@ -152,6 +163,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const icon = req.method === 'GET' ? iconFor(path) : null;
     if (icon) {
       sendText(res, 200, icon, 'image/svg+xml');
+      return;
+    }
+    if (path === '/favicon.ico') {
+      // Browsers ask for it on every page; an empty answer keeps their consoles clean.
+      res.writeHead(204, { 'cache-control': 'max-age=86400' });
+      res.end();
       return;
     }
     if (path === '/healthz') {

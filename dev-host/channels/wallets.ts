@@ -1,10 +1,12 @@
 import { rule, type AnswerRule } from '../answers';
 import type { Message } from '../hostBridge';
 
-const GOOGLE_PAY = 'plugins.flutter.cashier/google_pay';
-const PAYMENT_RESULT = 'plugins.flutter.cashier/payment_result';
-const APPLE_PAY = 'plugins.flutter.cashier/apple_pay';
-const WECHAT_PAY = 'com.kel.tavolin.flutter/plugin/wechatPay';
+import {
+  APPLE_PAY_CHANNEL as APPLE_PAY,
+  GOOGLE_PAY_CHANNEL as GOOGLE_PAY,
+  PAYMENT_RESULT_CHANNEL as PAYMENT_RESULT,
+  WECHAT_PAY_CHANNEL as WECHAT_PAY,
+} from '../../src/platform/channel/hostContract';
 
 /** Sends a host message through the bridge main.ts exposes as window.devHost (set before any call can arrive). */
 function sendToModule(message: Message): void {

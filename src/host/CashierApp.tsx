@@ -66,7 +66,7 @@ function StandaloneNavigator({ request }: { request: StandaloneRequest | null })
  * The root view. With a host, the page container's entries, each on a navigator of its own;
  * without one, the module's own navigator. Toasts are drawn above both.
  */
-export function CashierApp({ win = window }: { win?: Window }) {
+export function CashierApp({ win = window, onMounted }: { win?: Window; onMounted?: () => void }) {
   const standalone = useMemo(() => hostConnection.transportKind === 'none', []);
   const request = useMemo(
     () => (standalone ? readStandaloneRequest(win.location.search) : null),
@@ -74,6 +74,8 @@ export function CashierApp({ win = window }: { win?: Window }) {
   );
 
   useEffect(() => systemBack.attach(win), [win]);
+  // Children's effects run first, so by now the container's view has subscribed.
+  useEffect(() => onMounted?.(), []);
   return (
     <div class="cashier-app">
       {standalone ? (

@@ -1,11 +1,17 @@
 import { CashierTheme } from '../cashier/utils/cashierTheme';
 import { FlutterCashierPlugin } from '../cashier/utils/flutterCashierPlugin';
 import { MethodChannel } from '../platform/channel';
+import { INIT_CHANNEL, type ModuleMethods } from '../platform/channel/hostContract';
 import { TextProcessingService } from '../textwrapper/textProcessingService';
 import { readInitArguments } from './initArguments';
 import { NativeChannel } from './nativeChannel';
 
-export const INIT_CHANNEL = 'com.kel.tavolin.flutter/channel/initChannel';
+export { INIT_CHANNEL };
+
+type InitAnswers = {
+  [M in keyof ModuleMethods[typeof INIT_CHANNEL]]: ModuleMethods[typeof INIT_CHANNEL][M]['answer'];
+};
+const ANSWERS: InitAnswers = { init: 'Flutter Channel Init Success', envChanged: 'Flutter Env Changed' };
 
 const channel = new MethodChannel(INIT_CHANNEL);
 
@@ -17,12 +23,12 @@ export const InitChannel = {
         case 'init': {
           const { env, local, uuid, risk } = readInitArguments(args);
           InitChannel._initCashier(env, local, uuid, risk);
-          return 'Flutter Channel Init Success';
+          return ANSWERS.init;
         }
         case 'envChanged': {
           const { env, local, uuid, risk } = readInitArguments(args);
           InitChannel._initCashier(env, local, uuid, risk);
-          return 'Flutter Env Changed';
+          return ANSWERS.envChanged;
         }
         default:
           return 'No Such Method';

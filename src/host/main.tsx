@@ -22,9 +22,10 @@ export async function main(win: Window = window): Promise<void> {
   installUncaughtErrorHandlers(win);
   try {
     await InitChannel.initChannel();
-    hostConnection.send({ kind: 'ready' });
     const root = win.document.getElementById('app') ?? win.document.body;
-    render(<CashierApp />, root);
+    // "ready" waits until the root view follows the page container: a page the host opens in
+    // the same task as init's answer must find a view that draws it.
+    render(<CashierApp onMounted={() => hostConnection.send({ kind: 'ready' })} />, root);
   } catch (error) {
     _handleUncaughtError(error);
   }

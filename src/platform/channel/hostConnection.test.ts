@@ -75,6 +75,97 @@ describe('calls to the host', () => {
   });
 });
 
+describe('calls end', () => {
+  test.each([
+    ['an error without a code', { error: { message: 'boom' } }],
+    ['an error that is text', { error: 'boom' }],
+    ['an error whose code is a number', { error: { code: 7 } }],
+    ['notImplemented that is text', { notImplemented: 'yes' }],
+    ['neither result, error nor notImplemented', { value: true }],
+  ])('a reply with %s fails its call at once', async (_label, reply) => {
+    const host = new FakeHost(new HostConnection());
+    host.autoReply = false;
+    const pending = new MethodChannel('plugins.flutter.cashier/cashier_plugin', host.connection).invokeMethod(
+      'isAppInstalled',
+      { packageName: 'p' },
+    );
+    host.post({ kind: 'reply', id: (host.sent[0] as { id: number }).id, ...reply });
+    const error = await pending.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect((error as PlatformException).code).toBe('malformed-reply');
+    expect(host.connection.pendingCount).toBe(0);
+  });
+
+  test.each([
+    ['no result member', {}, undefined],
+    ['unused members given as null', { result: 7, error: null, notImplemented: null }, 7],
+    ['notImplemented false', { result: 'x', notImplemented: false }, 'x'],
+  ])('a reply with %s is a result', async (_label, reply, expected) => {
+    const host = new FakeHost(new HostConnection());
+    host.autoReply = false;
+    const pending = new MethodChannel('c', host.connection).invokeMethod('m');
+    host.post({ kind: 'reply', id: (host.sent[0] as { id: number }).id, ...reply });
+    await expect(pending).resolves.toBe(expected);
+  });
+
+  describe('without a reply', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    test.each([
+      ['plugins.flutter.cashier/cashier_plugin', 'isAppInstalled'],
+      ['plugins.flutter.cashier/cashier_plugin', 'getAppVersionName'],
+      ['com.kel.tavolin.flutter/plugin/userInfo', 'memberId'],
+      ['plugins.flutter.cashier/google_pay', 'isCanUseGooglePay'],
+      ['com.kel.tavolin.flutter/plugin/wechatPay', 'isWXAppInstalled'],
+      ['com.kel.tavolin.flutter/plugin/LocalStorage', 'getString'],
+      ['com.kel.tavolin.flutter/plugin/LocalStorage', 'getAllStringValues'],
+      ['cashier/platform/webview', 'create'],
+    ])('%s %s fails after 5 s and its late reply is dropped', async (channel, method) => {
+      const host = new FakeHost(new HostConnection());
+      host.autoReply = false;
+      const outcome = new MethodChannel(channel, host.connection).invokeMethod(method).then(
+        (value) => ({ value }),
+        (error: PlatformException) => ({ code: error.code }),
+      );
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(host.connection.pendingCount).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toEqual({ code: 'timeout' });
+      host.post({ kind: 'reply', id: (host.sent[0] as { id: number }).id, result: true });
+      await expect(outcome).resolves.toEqual({ code: 'timeout' });
+      expect(host.connection.pendingCount).toBe(0);
+    });
+
+    test.each([
+      ['plugins.flutter.cashier/google_pay', 'googlePay'],
+      ['plugins.flutter.cashier/apple_pay', 'applePay'],
+      ['com.kel.tavolin.flutter/plugin/wechatPay', 'pay'],
+      ['plugins.flutter.cashier/cashier_plugin', 'launchAppNewTask'],
+    ])('%s %s waits for the shopper as long as it takes', async (channel, method) => {
+      const host = new FakeHost(new HostConnection());
+      host.autoReply = false;
+      const pending = new MethodChannel(channel, host.connection).invokeMethod(method);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(host.connection.pendingCount).toBe(1);
+      host.post({ kind: 'reply', id: (host.sent[0] as { id: number }).id, result: 'late but wanted' });
+      await expect(pending).resolves.toBe('late but wanted');
+    });
+
+    test('a reply in time clears the limit', async () => {
+      const host = new FakeHost(new HostConnection());
+      host.autoReply = false;
+      const pending = new MethodChannel(
+        'com.kel.tavolin.flutter/plugin/userInfo',
+        host.connection,
+      ).invokeMethod('memberId');
+      host.post({ kind: 'reply', id: (host.sent[0] as { id: number }).id, result: 'M1' });
+      await expect(pending).resolves.toBe('M1');
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+});
+
 describe('calls from the host', () => {
   test('answered by the handler, its error as an error answer, or not implemented', async () => {
     const host = new FakeHost(new HostConnection());

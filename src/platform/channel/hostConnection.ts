@@ -1,4 +1,5 @@
 import { MissingPluginException, PlatformException } from './exceptions';
+import { HOST_CALL_TIME_LIMIT_MS, TIME_LIMITED_CALLS } from './hostContract';
 import {
   parseHostMessage,
   type CallMessage,
@@ -20,6 +21,19 @@ interface PendingCall {
   method: string;
   resolve(value: unknown): void;
   reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+export interface CallOptions {
+  /** Fails the call when no reply came in this time; null waits for as long as the host takes. */
+  timeLimitMs?: number | null;
+}
+
+const limited = new Set(TIME_LIMITED_CALLS.map(([channel, method]) => `${channel}#${method}`));
+
+/** The contract's limit for a call the module waits on, or null for one without a limit. */
+export function timeLimitOf(channel: string, method: string): number | null {
+  return limited.has(`${channel}#${method}`) ? HOST_CALL_TIME_LIMIT_MS : null;
 }
 
 /**
@@ -54,12 +68,14 @@ export class HostConnection {
     return this.transport.send(message);
   }
 
-  call(channel: string, method: string, args?: unknown): Promise<unknown> {
+  call(channel: string, method: string, args?: unknown, options: CallOptions = {}): Promise<unknown> {
     const id = this.nextId++;
     const message: CallMessage = { kind: 'call', id, channel, method };
     if (args !== undefined) message.args = args;
+    const limit = options.timeLimitMs === undefined ? timeLimitOf(channel, method) : options.timeLimitMs;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { channel, method, resolve, reject });
+      const call: PendingCall = { channel, method, resolve, reject, timer: null };
+      this.pending.set(id, call);
       let sent = false;
       try {
         sent = this.transport.send(message);
@@ -71,6 +87,15 @@ export class HostConnection {
       if (!sent) {
         this.pending.delete(id);
         reject(notImplemented(channel, method));
+        return;
+      }
+      if (limit !== null && limit > 0) {
+        call.timer = setTimeout(() => {
+          // A reply after this finds no pending call and is dropped.
+          if (this.pending.get(id) !== call) return;
+          this.pending.delete(id);
+          reject(new PlatformException('timeout', `${channel}#${method} had no answer within ${limit} ms`));
+        }, limit);
       }
     });
   }
@@ -106,10 +131,16 @@ export class HostConnection {
     const message = parseHostMessage(raw);
     if (!message) return;
     switch (message.kind) {
+      case 'malformedReply': {
+        const call = this.take(message.id);
+        call?.reject(
+          new PlatformException('malformed-reply', `${call.channel}#${call.method}: ${message.reason}`),
+        );
+        return;
+      }
       case 'reply': {
-        const call = this.pending.get(message.id);
+        const call = this.take(message.id);
         if (!call) return;
-        this.pending.delete(message.id);
         if ('error' in message) call.reject(toPlatformException(message.error));
         else if ('notImplemented' in message) call.reject(notImplemented(call.channel, call.method));
         else call.resolve(message.result);
@@ -138,11 +169,20 @@ export class HostConnection {
     const calls = [...this.pending.values()];
     this.pending.clear();
     for (const call of calls) {
+      if (call.timer !== null) clearTimeout(call.timer);
       call.reject(
         new PlatformException('channel-closed', `${call.channel}#${call.method} was never answered`),
       );
     }
     this.transport = noTransport;
+  }
+
+  private take(id: number): PendingCall | undefined {
+    const call = this.pending.get(id);
+    if (!call) return undefined;
+    this.pending.delete(id);
+    if (call.timer !== null) clearTimeout(call.timer);
+    return call;
   }
 
   private async answer(call: CallMessage): Promise<void> {

@@ -1,41 +1,27 @@
-/** The JSON messages exchanged with the host (see docs/host-bridge in the README). */
-export interface WireError {
-  code: string;
-  message: string | null;
-  details: unknown;
-}
+import type { HostToModule, WireError } from './hostContract';
 
-export type CallMessage = { kind: 'call'; id: number; channel: string; method: string; args?: unknown };
-export type ReplyMessage =
-  | { kind: 'reply'; id: number; result?: unknown }
-  | { kind: 'reply'; id: number; error: WireError }
-  | { kind: 'reply'; id: number; notImplemented: true };
-export type ListenMessage = { kind: 'listen' | 'cancel'; channel: string };
-export type EventMessage = { kind: 'event'; channel: string; data?: unknown };
-export type EventErrorMessage = { kind: 'eventError'; channel: string; error: WireError };
-export type OpenPageMessage = { kind: 'openPage'; uniqueId: string; pageName: string; arguments?: unknown };
-export type ClosePageMessage = { kind: 'closePage'; uniqueId: string };
-export type AppStateMessage = { kind: 'app'; state: 'foreground' | 'background' };
-export type PageOpenedMessage = {
-  kind: 'pageOpened';
-  uniqueId: string;
-  pageName: string;
-  arguments?: unknown;
-};
-export type PageClosedMessage = { kind: 'pageClosed'; uniqueId: string; result?: unknown };
-export type ReadyMessage = { kind: 'ready' };
+export type {
+  AppStateMessage,
+  CallMessage,
+  ClosePageMessage,
+  ContainerMessage,
+  EventErrorMessage,
+  EventMessage,
+  HostToModule,
+  ListenMessage,
+  ModuleToHost,
+  OpenPageMessage,
+  PageClosedMessage,
+  PageOpenedMessage,
+  ReadyMessage,
+  ReplyMessage,
+  WireError,
+} from './hostContract';
 
-export type HostToModule =
-  | CallMessage
-  | ReplyMessage
-  | EventMessage
-  | EventErrorMessage
-  | OpenPageMessage
-  | ClosePageMessage
-  | AppStateMessage;
-export type ContainerMessage = OpenPageMessage | ClosePageMessage | AppStateMessage;
-export type ModuleToHost =
-  CallMessage | ReplyMessage | ListenMessage | PageOpenedMessage | PageClosedMessage | ReadyMessage;
+/** A reply to one of our calls whose shape is wrong: the call fails at once. */
+export type MalformedReply = { kind: 'malformedReply'; id: number; reason: string };
+
+const REPLY_MEMBERS = new Set(['kind', 'id', 'result', 'error', 'notImplemented']);
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -53,9 +39,10 @@ function readError(v: unknown): WireError | null {
 
 /**
  * Reads one incoming message. Anything malformed gives null and is ignored by the caller,
- * so a confused or hostile host cannot make the module throw.
+ * so a confused or hostile host cannot make the module throw; a reply of a wrong shape is
+ * returned as such, so that its call fails instead of waiting for ever.
  */
-export function parseHostMessage(raw: unknown): HostToModule | null {
+export function parseHostMessage(raw: unknown): HostToModule | MalformedReply | null {
   let value = raw;
   if (isText(value)) {
     try {
@@ -69,15 +56,8 @@ export function parseHostMessage(raw: unknown): HostToModule | null {
     case 'call':
       if (!isId(value.id) || !isText(value.channel) || !isText(value.method)) return null;
       return { kind: 'call', id: value.id, channel: value.channel, method: value.method, args: value.args };
-    case 'reply': {
-      if (!isId(value.id)) return null;
-      if ('error' in value && value.error != null) {
-        const error = readError(value.error);
-        return error ? { kind: 'reply', id: value.id, error } : null;
-      }
-      if (value.notImplemented === true) return { kind: 'reply', id: value.id, notImplemented: true };
-      return { kind: 'reply', id: value.id, result: value.result };
-    }
+    case 'reply':
+      return isId(value.id) ? readReply(value.id, value) : null;
     case 'event':
       return isText(value.channel) ? { kind: 'event', channel: value.channel, data: value.data } : null;
     case 'eventError': {
@@ -101,4 +81,22 @@ export function parseHostMessage(raw: unknown): HostToModule | null {
     default:
       return null;
   }
+}
+
+function readReply(id: number, value: Record<string, unknown>): HostToModule | MalformedReply {
+  const bad = (reason: string): MalformedReply => ({ kind: 'malformedReply', id, reason });
+  if (value.error != null) {
+    const error = readError(value.error);
+    return error ? { kind: 'reply', id, error } : bad('an error without a text code');
+  }
+  if (value.notImplemented === true) return { kind: 'reply', id, notImplemented: true };
+  // Hosts that write every member give the unused ones as null.
+  if (value.notImplemented != null && value.notImplemented !== false)
+    return bad('notImplemented that is not a boolean');
+  const unknown = Object.keys(value).filter((name) => !REPLY_MEMBERS.has(name));
+  if (!('result' in value) && unknown.length > 0) {
+    const names = unknown.slice(0, 3).map((name) => JSON.stringify(name.slice(0, 40)));
+    return bad(`neither result, error nor notImplemented (${names.join(', ')})`);
+  }
+  return { kind: 'reply', id, result: value.result };
 }

@@ -33,7 +33,9 @@ export interface GooglePayArgs {
 export const FlutterCashierGooglePayPlugin = {
   async isCanUseGooglePay(environment: unknown): Promise<boolean> {
     try {
-      return (await channel.invokeMethod('isCanUseGooglePay', { environment })) === true;
+      return (
+        (await channel.invokeMethod('isCanUseGooglePay', { environment: environment as number })) === true
+      );
     } catch (error) {
       LogUtil.w(`GooglePay isCanUseGooglePay catch error:${String(error)}`);
       return false;
