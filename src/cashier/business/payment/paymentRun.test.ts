@@ -92,6 +92,24 @@ describe('PaymentRun and the page lock', () => {
     expect(lock.holds(next)).toBe(true);
   });
 
+  test('work held past the return of pay (a host preparing its web view) keeps the page locked until it settles', async () => {
+    const { lock, run } = started();
+    let prepared!: (view: string) => void;
+    const preparing = new Promise<string>((resolve) => (prepared = resolve));
+    let holding!: Promise<string>;
+    const { strategy, finish } = strategyThat((c) => {
+      c.onPaymentShowLoading();
+      c.onPaymentDismissLoading();
+      holding = c.holdWhile!(preparing);
+    });
+    finish();
+    await run.pay(strategy, context, {}, () => {});
+    expect(PaymentRun.start(lock, new RecordingCallback(), 'Other')).toBeNull();
+    prepared('view');
+    await expect(holding).resolves.toBe('view');
+    expect(lock.isLocked).toBe(false);
+  });
+
   test('the time-out closes the lock: nothing of the running payment reaches the page', () => {
     const { lock, page, run } = started();
     lock.close();

@@ -15,6 +15,8 @@ export class PaymentRun implements PaymentCallBack {
   private payReturned = false;
   /** Paid as far as the client can tell: the result page has it, nothing more comes from here. */
   private succeeded = false;
+  /** Pieces of work the payment waits on outside `pay` (`holdWhile`). */
+  private holding = 0;
 
   private constructor(
     private readonly lock: PaymentLock,
@@ -47,7 +49,20 @@ export class PaymentRun implements PaymentCallBack {
       this.payReturned = true;
       // The strategy neither took the cover over nor reported: nothing goes on behind it.
       if (this.covered && this.provisional && this.isLatest) this.onPaymentDismissLoading();
-      if (!this.covered) this.lock.release(this);
+      if (!this.covered && this.holding === 0) this.lock.release(this);
+    }
+  }
+
+  async holdWhile<T>(work: Promise<T>): Promise<T> {
+    const held = !this.succeeded && this.lock.resume(this);
+    if (held) this.holding += 1;
+    try {
+      return await work;
+    } finally {
+      if (held) {
+        this.holding -= 1;
+        if (this.holding === 0 && this.payReturned && !this.covered) this.lock.release(this);
+      }
     }
   }
 
@@ -116,7 +131,7 @@ export class PaymentRun implements PaymentCallBack {
     if (!this.live('dismissLoading')) return;
     this.covered = false;
     this.provisional = false;
-    if (this.payReturned) this.lock.release(this);
+    if (this.payReturned && this.holding === 0) this.lock.release(this);
     this.target.onPaymentDismissLoading();
   }
 

@@ -33,6 +33,11 @@ export interface PaymentCallBack {
    * either: the shopper is told that the outcome is being checked, and asked on the next return.
    */
   onPaymentUnconfirmed?(message: string): void;
+  /**
+   * Keeps the page's payment lock while `work` runs after `pay` may have returned (the host
+   * preparing its web view for the payment page), so no second payment starts behind it.
+   */
+  holdWhile?<T>(work: Promise<T>): Promise<T>;
 }
 
 /** `beginStep` with its default. */

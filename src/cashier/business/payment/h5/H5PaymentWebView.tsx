@@ -64,12 +64,16 @@ export function h5PaymentWebView(props: H5PaymentWebViewProps): VNode {
  * route has been closed by any means (at once when the page opened outside).
  */
 export async function pushH5PaymentWebView(context: NavContext, props: H5PaymentWebViewProps): Promise<void> {
-  const view = isLoadableAddress(props.payInfo)
-    ? await WebViewPlatform.instance.prepare(props.payInfo, {
+  const preparing = isLoadableAddress(props.payInfo)
+    ? WebViewPlatform.instance.prepare(props.payInfo, {
         title: '',
         scriptHandlers: [JS_HANDLER_NAME],
         settings: CASHIER_WEB_VIEW_SETTINGS,
       })
+    : null;
+  // The host may take seconds to answer `create`: the payment keeps the page meanwhile.
+  const view = preparing
+    ? await (props.callback?.holdWhile ? props.callback.holdWhile(preparing) : preparing)
     : // The page shows its error view.
       FRAME_VIEW;
   if (view === null) {
