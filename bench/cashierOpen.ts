@@ -1,110 +1,133 @@
 /**
- * Time from the host's "openPage" to a usable pay button, with the sandbox answering every
- * request of the order after a fixed delay d. The load needs two round trips one after the
- * other (cashier info, then the bound cards), so 2·d is the floor; the budget is 2·d + 150 ms.
+ * Time from the host's "openPage" to a usable pay button, and to the card form on screen, with
+ * the sandbox answering every request of the order after a fixed delay d. The load needs two
+ * round trips one after the other (cashier info, then the bound cards), so 2·d is the floor.
+ * Budgets: 2·d + 40 ms when the cashier was shown before in the session, 2·d + 80 ms for the
+ * first open, 2·d + 150 ms at 4x CPU slowdown; the card form no later than the pay button.
+ * Also on a slow 4G link (150 ms round trip, 1.6 Mbps down, 750 kbps up), where no budget holds.
  *
- *   npm run build && npx tsx bench/cashierOpen.ts
+ *   npm run build && npx tsx bench/cashierOpen.ts        (RUNS=9 samples each)
  */
-import { chromium, type Page } from '@playwright/test';
-import { startSandbox } from '../sandbox/server';
+import type { Browser, Page } from '@playwright/test';
+import type { Sandbox } from '../sandbox/server';
+import {
+  benchSandbox,
+  closePage,
+  freshRecord,
+  launchChromium,
+  median,
+  openDevHost,
+  quantile,
+  setDelay,
+  throttle,
+  timeOpen,
+  type OpenTimes,
+  type Throttle,
+} from './_harness';
 
-const DELAYS_MS = [100, 300];
-const RUNS = 7;
-const SCENARIO = 'flight-basic';
-const BUDGET_OVER_FLOOR_MS = 150;
+const DELAYS_MS = (process.env.DELAYS ?? '0,100,300').split(',').map(Number);
+const RUNS = Number(process.env.RUNS ?? 9);
+const SCENARIO = process.env.SCENARIO ?? 'flight-basic';
+const SLOW_4G: Throttle['network'] = {
+  latencyMs: 150,
+  downloadBps: (1.6 * 1024 * 1024) / 8,
+  uploadBps: (750 * 1024) / 8,
+};
 
-async function post(origin: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${origin}${path}`, {
-    method: body === undefined ? 'DELETE' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return response.json();
+type Kind = 'first' | 'repeat';
+
+let next = 1;
+
+async function openOnce(page: Page, sandbox: Sandbox): Promise<OpenTimes> {
+  const uniqueId = `bench-${next++}`;
+  const times = await timeOpen(page, await freshRecord(sandbox.origin, SCENARIO), uniqueId);
+  await closePage(page, uniqueId);
+  // The closing page's log uploads and animations come to rest before the next open.
+  await page.waitForTimeout(300);
+  return times;
 }
 
-async function freshRecord(origin: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${origin}/__sandbox/scenarios/${SCENARIO}`);
-  return ((await response.json()) as { record: Record<string, unknown> }).record;
-}
-
-// Runs in the host page; a text, so that the bundler's helpers do not end up in it.
-const TIME_OPEN = `(({ record, uniqueId }) => new Promise((resolve, reject) => {
-  const doc = document.getElementById('module').contentDocument;
-  function usable() {
-    const entry = doc.querySelector('[data-unique-id="' + uniqueId + '"]');
-    const button = entry && entry.querySelector('[data-testid="pay-button"]');
-    return !!button && !button.disabled && button.dataset.busy !== 'true';
+/** RUNS samples: each on a new page for a first open, or on one page after a warm-up open. */
+async function sample(
+  browser: Browser,
+  sandbox: Sandbox,
+  kind: Kind,
+  options: Throttle,
+): Promise<OpenTimes[]> {
+  const samples: OpenTimes[] = [];
+  if (kind === 'first') {
+    for (let i = 0; i < RUNS; i++) {
+      const page = await browser.newPage();
+      await openDevHost(page, sandbox.origin);
+      const cdp = await throttle(page, options);
+      samples.push(await openOnce(page, sandbox));
+      await cdp.detach();
+      await page.close();
+    }
+    return samples;
   }
-  const started = performance.now();
-  const observer = new MutationObserver(() => {
-    if (!usable()) return;
-    observer.disconnect();
-    clearTimeout(timer);
-    resolve(performance.now() - started);
-  });
-  observer.observe(doc.body, { subtree: true, childList: true, attributes: true });
-  const timer = setTimeout(() => {
-    observer.disconnect();
-    reject(new Error('the pay button did not appear within 15 s'));
-  }, 15000);
-  window.devHost.openCashier(record, uniqueId);
-}))`;
-
-/** Opens the cashier in the host and resolves with the milliseconds until its pay button can be tapped. */
-async function timeOpen(page: Page, record: Record<string, unknown>, uniqueId: string): Promise<number> {
-  return page.evaluate(`${TIME_OPEN}(${JSON.stringify({ record, uniqueId })})`) as Promise<number>;
+  const page = await browser.newPage();
+  await openDevHost(page, sandbox.origin);
+  const cdp = await throttle(page, options);
+  // The warm-up open: chunks, translation files and images are in memory afterwards.
+  await openOnce(page, sandbox);
+  for (let i = 0; i < RUNS; i++) samples.push(await openOnce(page, sandbox));
+  await cdp.detach();
+  await page.close();
+  return samples;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+function report(label: string, samples: OpenTimes[], floor: number, allowance: number | null): boolean {
+  const usable = samples.map((s) => s.usable);
+  const card = samples.map((s) => s.cardForm);
+  const lag = samples.map((s) => s.cardForm - s.usable);
+  const mid = median(usable);
+  const budget = allowance === null ? null : floor + allowance;
+  const within = budget === null || mid <= budget;
+  const cardInTime = median(lag) <= 0;
+  console.log(
+    `${label.padEnd(34)} usable median ${ms(mid).padStart(7)}, p95 ${ms(quantile(usable, 0.95)).padStart(7)}` +
+      ` (${ms(mid - floor)} over the floor ${floor})` +
+      (budget === null ? '' : `; budget ${budget}: ${within ? 'within' : 'OVER BUDGET'}`),
+  );
+  console.log(
+    `${''.padEnd(34)} card form median ${ms(median(card))}, p95 ${ms(quantile(card, 0.95))};` +
+      ` after the pay button by median ${ms(median(lag))}, max ${ms(Math.max(...lag))}: ` +
+      (cardInTime ? 'no later' : 'LATER THAN THE PAY BUTTON'),
+  );
+  return within && cardInTime;
+}
 
 async function main(): Promise<void> {
-  const sandbox = await startSandbox({ port: 0 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  let failed = false;
+  const sandbox = await benchSandbox();
+  const browser = await launchChromium();
+  let ok = true;
+  console.log(`cashier open, "${SCENARIO}", ${RUNS} runs each (median, p95)`);
   try {
-    const page = await browser.newPage();
-    await page.goto(`${sandbox.origin}/dev-host/`);
-    await page.waitForFunction(() => 'devHost' in window);
-    await page.evaluate(() => (window as any).devHost.ready());
-    await page.waitForFunction(
-      () => document.getElementById('init-answer')?.textContent === 'Flutter Channel Init Success',
-    );
-
-    let next = 1;
-    const openOnce = async () => {
-      const uniqueId = `bench-${next++}`;
-      const ms = await timeOpen(page, await freshRecord(sandbox.origin), uniqueId);
-      await page.evaluate((id) => (window as any).devHost.closePage(id), uniqueId);
-      return ms;
-    };
-    // Warm-up: chunks, translation files and images are in the cache afterwards, as in a host.
-    await openOnce();
-
     for (const delay of DELAYS_MS) {
-      await post(sandbox.origin, '/__sandbox/faults', { path: '*', delayMs: delay, scenario: SCENARIO });
-      const samples: number[] = [];
-      for (let i = 0; i < RUNS; i++) samples.push(await openOnce());
-      await post(sandbox.origin, '/__sandbox/faults');
-      const floor = 2 * delay;
-      const budget = floor + BUDGET_OVER_FLOOR_MS;
-      const mid = median(samples);
-      const verdict = mid <= budget ? 'within budget' : 'OVER BUDGET';
-      if (mid > budget) failed = true;
-      console.log(
-        `d = ${delay} ms: median ${mid.toFixed(0)} ms, max ${Math.max(...samples).toFixed(0)} ms ` +
-          `(floor 2·d = ${floor} ms, budget ${budget} ms) ${verdict}`,
-      );
-      console.log(`  runs: ${samples.map((s) => s.toFixed(0)).join(', ')} ms`);
+      await setDelay(sandbox.origin, delay, SCENARIO);
+      for (const cpu of [1, 4]) {
+        for (const kind of ['repeat', 'first'] as const) {
+          const samples = await sample(browser, sandbox, kind, { cpu });
+          const allowance = cpu === 4 ? 150 : kind === 'first' ? 80 : 40;
+          const label = `d = ${delay} ms, ${cpu}x CPU, ${kind === 'first' ? 'first open' : 'shown before'}`;
+          ok = report(label, samples, 2 * delay, allowance) && ok;
+        }
+      }
+      await setDelay(sandbox.origin, 0, SCENARIO);
+    }
+    for (const kind of ['repeat', 'first'] as const) {
+      const samples = await sample(browser, sandbox, kind, { cpu: 1, network: SLOW_4G });
+      const label = `slow 4G, ${kind === 'first' ? 'first open' : 'shown before'}`;
+      report(label, samples, 2 * SLOW_4G!.latencyMs, null);
     }
   } finally {
     await browser.close();
     await sandbox.close();
   }
-  if (failed) process.exitCode = 1;
+  if (!ok) process.exitCode = 1;
 }
 
 await main();

@@ -1,15 +1,20 @@
 /**
  * Time to prepare one encrypted request (fresh key, RSA of the key, AES of the body), as
- * `postEncrypt` does before posting. Budget: well under 5 ms.
+ * `postEncrypt` does before posting, with a 1024-bit RSA key, the size of the production key.
+ * Budget: well under 5 ms (p99). The sandbox's own key size is timed too, for comparison.
  *
  *   npx tsx bench/encryptedRequest.ts
  */
 import { generateKeyPairSync } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
+import { DEFAULT_MODULUS_BITS } from '../sandbox/crypto';
 import { SecurityUtil } from '../src/cashier/utils/security/securityUtil';
 import { overrideSettings } from '../src/cashier/utils/settings';
 
 const BUDGET_MS = 5;
+const PRODUCTION_BITS = 1024;
+// What `startSandbox` makes when no size is given.
+const SANDBOX_BITS = DEFAULT_MODULUS_BITS;
 
 function samplePayment(): Record<string, unknown> {
   return {
@@ -78,25 +83,36 @@ function time(label: string, iterations: number, fn: () => unknown): ReturnType<
   return s;
 }
 
-export function runEncryptedRequestBench(iterations = 2000): boolean {
+function timeWithKey(bits: number, iterations: number, label: string): ReturnType<typeof stats> {
   const { publicKey } = generateKeyPairSync('rsa', {
-    modulusLength: 1024,
+    modulusLength: bits,
     publicKeyEncoding: { type: 'spki', format: 'pem' },
     privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
   });
   overrideSettings({ rsaPublicKeyPem: publicKey });
-  const body = samplePayment();
-  const key = SecurityUtil.aesKeyGenerator();
-  const plain = JSON.stringify(body);
+  try {
+    const body = samplePayment();
+    const key = SecurityUtil.aesKeyGenerator();
+    const plain = JSON.stringify(body);
+    console.log(`\n${label}: RSA-${bits}, ${iterations} runs, ${plain.length}-byte body`);
+    time('key generation', iterations, () => SecurityUtil.aesKeyGenerator());
+    time(`RSA-${bits} PKCS#1 v1.5 of the key`, iterations, () => SecurityUtil.rsaEncrypt(key));
+    time('AES-192-ECB of the body', iterations, () => SecurityUtil.aesEncrypt(plain, key));
+    return time('whole request (JSON, key, RSA, AES)', iterations, () => prepare(body));
+  } finally {
+    overrideSettings(null);
+  }
+}
 
-  console.log(`encrypted request preparation (${iterations} runs, ${plain.length}-byte body, RSA-1024)`);
-  time('key generation', iterations, () => SecurityUtil.aesKeyGenerator());
-  time('RSA PKCS#1 v1.5 of the key', iterations, () => SecurityUtil.rsaEncrypt(key));
-  time('AES-192-ECB of the body', iterations, () => SecurityUtil.aesEncrypt(plain, key));
-  const whole = time('whole request (JSON, key, RSA, AES)', iterations, () => prepare(body));
+export function runEncryptedRequestBench(iterations = 2000): boolean {
+  console.log('encrypted request preparation');
+  const whole = timeWithKey(PRODUCTION_BITS, iterations, 'production key size');
   const ok = whole.p99 < BUDGET_MS;
-  console.log(`budget: p99 ${whole.p99.toFixed(3)} ms of ${BUDGET_MS} ms: ${ok ? 'within' : 'OVER'}`);
-  overrideSettings(null);
+  console.log(
+    `budget (RSA-${PRODUCTION_BITS}): p99 ${whole.p99.toFixed(3)} ms of ${BUDGET_MS} ms: ${ok ? 'within' : 'OVER'}`,
+  );
+  const sandbox = timeWithKey(SANDBOX_BITS, iterations, "the sandbox's key size");
+  console.log(`(the sandbox's RSA-${SANDBOX_BITS}: p99 ${sandbox.p99.toFixed(3)} ms; no budget applies)`);
   return ok;
 }
 

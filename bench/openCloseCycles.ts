@@ -1,16 +1,42 @@
 /**
- * 50 cashier open-and-close cycles through the host: after each close the module should hold no
+ * 50 cashier open-and-close cycles through the host, twice: closing each page within a frame of
+ * its pay button becoming usable, and 300 ms after it. After each run the module should hold no
  * more listeners, timers, DOM nodes or container entries than before, and its JS heap should
- * grow by less than 1 MB over the whole run.
+ * grow by less than 1 MB over the run.
  *
  *   npm run build && npx tsx bench/openCloseCycles.ts
  */
-import { chromium, type Frame, type Page } from '@playwright/test';
-import { startSandbox } from '../sandbox/server';
+import type { Browser, Frame, Page } from '@playwright/test';
+import type { Sandbox } from '../sandbox/server';
+import { benchSandbox, launchChromium, openDevHost } from './_harness';
 
 const CYCLES = Number(process.env.CYCLES ?? 50);
 const SCENARIO = 'flight-insurance';
 const HEAP_BUDGET_BYTES = 1024 * 1024;
+
+type CloseMode = 'within a frame' | 'after 300 ms';
+
+// Runs in the host page: opens the cashier and closes it once its pay button is usable, in the
+// next animation frame or 300 ms later.
+const OPEN_AND_CLOSE = `(({ record, uniqueId, fast }) => new Promise((resolve, reject) => {
+  const doc = document.getElementById('module').contentDocument;
+  const usable = () => {
+    const button = doc.querySelector('[data-unique-id="' + uniqueId + '"] [data-testid="pay-button"]');
+    return !!button && !button.disabled;
+  };
+  const close = () => window.devHost.closePage(uniqueId);
+  const observer = new MutationObserver(() => {
+    if (!usable()) return;
+    observer.disconnect();
+    clearTimeout(timer);
+    if (fast) requestAnimationFrame(close);
+    else setTimeout(close, 300);
+    resolve();
+  });
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true });
+  const timer = setTimeout(() => { observer.disconnect(); reject(new Error('no pay button within 15 s')); }, 15000);
+  window.devHost.openCashier(record, uniqueId);
+}))`;
 
 // Counts what is live in every frame: listeners added and not removed, timers pending.
 const INSTRUMENT = `(() => {
@@ -82,85 +108,79 @@ async function settle(page: Page, frame: Frame): Promise<{ live: Live; heap: num
   return { live, heap };
 }
 
-async function main(): Promise<void> {
-  const sandbox = await startSandbox({ port: 0 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-    ],
-  });
-  try {
-    const page = await browser.newPage();
-    await page.addInitScript(INSTRUMENT);
-    await page.goto(`${sandbox.origin}/dev-host/`);
-    await page.waitForFunction(() => 'devHost' in window);
-    await page.evaluate(() => (window as any).devHost.ready());
-    await page.waitForFunction(
-      () => document.getElementById('init-answer')?.textContent === 'Flutter Channel Init Success',
+async function run(browser: Browser, sandbox: Sandbox, mode: CloseMode): Promise<boolean> {
+  const page = await browser.newPage();
+  await page.addInitScript(INSTRUMENT);
+  await openDevHost(page, sandbox.origin);
+  const frame = await moduleFrame(page);
+
+  const cycle = async (n: number) => {
+    const record = (
+      (await (await fetch(`${sandbox.origin}/__sandbox/scenarios/${SCENARIO}`)).json()) as {
+        record: unknown;
+      }
+    ).record;
+    const uniqueId = `cycle-${n}`;
+    // The page's own script holds no element: a handle would keep the closed page alive.
+    await page.evaluate(
+      `${OPEN_AND_CLOSE}(${JSON.stringify({ record, uniqueId, fast: mode === 'within a frame' })})`,
     );
-    const frame = await moduleFrame(page);
+    await frame
+      .locator(`.cashier-container-entry[data-unique-id="${uniqueId}"]`)
+      .waitFor({ state: 'detached' });
+  };
 
-    const cycle = async (n: number) => {
-      const record = (
-        (await (await fetch(`${sandbox.origin}/__sandbox/scenarios/${SCENARIO}`)).json()) as {
-          record: unknown;
-        }
-      ).record;
-      const uniqueId = `cycle-${n}`;
-      await page.evaluate(([r, id]) => (window as any).devHost.openCashier(r, id), [
-        record,
-        uniqueId,
-      ] as const);
-      // Locators hold no element handle: a handle would keep the closed page alive.
-      await frame
-        .locator(`[data-unique-id="${uniqueId}"] [data-testid="pay-button"]:not([disabled])`)
-        .waitFor();
-      await page.evaluate((id) => (window as any).devHost.closePage(id), uniqueId);
-      await frame
-        .locator(`.cashier-container-entry[data-unique-id="${uniqueId}"]`)
-        .waitFor({ state: 'detached' });
-    };
+  // Warm-up: chunks, translations and caches are in place afterwards, as in a running host.
+  await cycle(0);
+  const before = await settle(page, frame);
+  const heaps = [before.heap];
+  for (let n = 1; n <= CYCLES; n++) {
+    await cycle(n);
+    if (n % 10 === 0 && n < CYCLES) heaps.push((await settle(page, frame)).heap);
+  }
+  const after = await settle(page, frame);
+  heaps.push(after.heap);
+  await page.close();
 
-    // Warm-up: chunks, translations and caches are in place afterwards, as in a running host.
-    await cycle(0);
-    const before = await settle(page, frame);
-    const heaps = [before.heap];
-    for (let n = 1; n <= CYCLES; n++) {
-      await cycle(n);
-      if (n % 10 === 0 && n < CYCLES) heaps.push((await settle(page, frame)).heap);
-    }
-    const after = await settle(page, frame);
-    heaps.push(after.heap);
-
-    type Counted = Exclude<keyof Live, 'byType'>;
-    const growth = (key: Counted) => after.live[key] - before.live[key];
-    console.log(`${CYCLES} open-and-close cycles of "${SCENARIO}"`);
-    for (const key of ['listeners', 'timeouts', 'intervals', 'nodes', 'entries'] as const) {
-      console.log(
-        `  ${key}: ${before.live[key]} → ${after.live[key]} (${growth(key) > 0 ? 'GROWS' : 'no growth'})`,
-      );
-    }
-    const types = new Set([...Object.keys(before.live.byType), ...Object.keys(after.live.byType)]);
-    for (const t of types) {
-      const d = (after.live.byType[t] ?? 0) - (before.live.byType[t] ?? 0);
-      if (d > 0) console.log(`    ${t}: +${d}`);
-    }
-    console.log(`  heap every 10 cycles: ${heaps.map((h) => (h / 1024).toFixed(0)).join(' → ')} KB`);
-    const heapGrowth = after.heap - before.heap;
+  type Counted = Exclude<keyof Live, 'byType'>;
+  const growth = (key: Counted) => after.live[key] - before.live[key];
+  let ok = true;
+  console.log(`\n${CYCLES} open-and-close cycles of "${SCENARIO}", closing ${mode} of the pay button`);
+  for (const key of ['listeners', 'timeouts', 'intervals', 'nodes', 'entries'] as const) {
+    if (growth(key) > 0) ok = false;
     console.log(
-      `  JS heap: ${(before.heap / 1024).toFixed(0)} KB → ${(after.heap / 1024).toFixed(0)} KB ` +
-        `(${(heapGrowth / 1024).toFixed(0)} KB; budget < ${HEAP_BUDGET_BYTES / 1024} KB) ` +
-        (heapGrowth < HEAP_BUDGET_BYTES ? 'within budget' : 'OVER BUDGET'),
+      `  ${key}: ${before.live[key]} → ${after.live[key]} (${growth(key) > 0 ? 'GROWS' : 'no growth'})`,
     );
+  }
+  const types = new Set([...Object.keys(before.live.byType), ...Object.keys(after.live.byType)]);
+  for (const t of types) {
+    const d = (after.live.byType[t] ?? 0) - (before.live.byType[t] ?? 0);
+    if (d > 0) console.log(`    ${t}: +${d}`);
+  }
+  console.log(`  heap every 10 cycles: ${heaps.map((h) => (h / 1024).toFixed(0)).join(' → ')} KB`);
+  const heapGrowth = after.heap - before.heap;
+  if (heapGrowth >= HEAP_BUDGET_BYTES) ok = false;
+  console.log(
+    `  JS heap: ${(before.heap / 1024).toFixed(0)} KB → ${(after.heap / 1024).toFixed(0)} KB ` +
+      `(${(heapGrowth / 1024).toFixed(0)} KB; budget < ${HEAP_BUDGET_BYTES / 1024} KB) ` +
+      (heapGrowth < HEAP_BUDGET_BYTES ? 'within budget' : 'OVER BUDGET'),
+  );
+  return ok;
+}
+
+async function main(): Promise<void> {
+  const sandbox = await benchSandbox();
+  const browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
+  let ok = true;
+  try {
+    for (const mode of ['within a frame', 'after 300 ms'] as const) {
+      ok = (await run(browser, sandbox, mode)) && ok;
+    }
   } finally {
     await browser.close();
     await sandbox.close();
   }
+  if (!ok) process.exitCode = 1;
 }
 
 await main();

@@ -15,7 +15,10 @@ export class DecryptError extends Error {}
 const bigintOf = (base64url: string): bigint =>
   BigInt(`0x${Buffer.from(base64url, 'base64url').toString('hex')}`);
 
-export function makeKeyPair(modulusBits = 2048): ServerKeyPair {
+/** The size of the key the sandbox makes unless told otherwise. */
+export const DEFAULT_MODULUS_BITS = 2048;
+
+export function makeKeyPair(modulusBits = DEFAULT_MODULUS_BITS): ServerKeyPair {
   const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: modulusBits });
   const der = publicKey.export({ type: 'spki', format: 'der' });
   const jwk = privateKey.export({ format: 'jwk' });

@@ -7,7 +7,7 @@ import type { ApiContext } from './api/context';
 import { handleApi } from './api/router';
 import { freshRecord, handleControl } from './control';
 import { applyCors, type CorsPolicy } from './cors';
-import { makeKeyPair } from './crypto';
+import { DEFAULT_MODULUS_BITS, makeKeyPair } from './crypto';
 import { FaultBook } from './faults';
 import { sendText } from './http';
 import { createI18nHandler } from './i18n/handler';
@@ -107,7 +107,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   let origin = `http://${host}:${options.port}`;
   const pagesPort = options.pagesPort ?? (options.port === 0 ? 0 : options.port + 1);
   let pagesOrigin = `http://${host}:${pagesPort}`;
-  const keys = makeKeyPair(options.rsaModulusBits ?? 2048);
+  const keys = makeKeyPair(options.rsaModulusBits ?? DEFAULT_MODULUS_BITS);
   const ctx: ApiContext = {
     origin,
     keys,
