@@ -1,5 +1,5 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { fetchAdapter } from '../cashier/utils/net/fetchAdapter';
+import { HttpClient, type HttpResponse } from '../cashier/utils/net/httpClient';
 import { settings } from '../cashier/utils/settings';
 import { describeFailure, I18nLog } from './i18nLog';
 import { isDownloadAddress } from './names';
@@ -22,18 +22,15 @@ const headersOf = (headers: unknown) => JSON.stringify(headers ?? {});
 /** The translation platform's HTTP client; it never raises, a failure is logged and gives null. */
 export class NetworkService {
   readonly baseUrl: string;
-  private readonly client: AxiosInstance;
+  private readonly client: HttpClient;
 
   constructor(env: string, baseUrl: string = baseUrlFor(env)) {
     this.baseUrl = baseUrl;
-    this.client = axios.create({
-      adapter: fetchAdapter,
+    this.client = new HttpClient(fetchAdapter, {
       connectTimeout: CONNECT_TIMEOUT_MS,
       receiveTimeout: RECEIVE_TIMEOUT_MS,
-      timeout: 0,
       // The adapter writes JSON bodies; answers are decoded here, so a bad one is a failure.
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
+      responseType: 'text',
     });
   }
 
@@ -67,8 +64,8 @@ export class NetworkService {
     }
   }
 
-  private async send(method: 'GET' | 'POST', url: string, data?: unknown): Promise<AxiosResponse> {
-    const headers = data === undefined ? {} : { 'Content-Type': 'application/json' };
+  private async send(method: 'GET' | 'POST', url: string, data?: unknown): Promise<HttpResponse> {
+    const headers: Record<string, string> = data === undefined ? {} : { 'Content-Type': 'application/json' };
     I18nLog.d(
       `--> ${method} ${url}\nheaders: ${headersOf(headers)}${data === undefined ? '' : `\nbody: ${JSON.stringify(data)}`}`,
     );

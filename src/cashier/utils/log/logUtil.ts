@@ -10,10 +10,13 @@ function write(level: LogLevel, message: unknown): void {
   const event: LogEvent = { level, message };
   for (const observer of observers) observer(event);
   output ??= new UploadLogout();
-  // Never waits and never raises: the upload notes its own failures.
-  void Promise.resolve()
-    .then(() => output!.output(event))
-    .catch(() => {});
+  // Called now, so the report is taken while the entry's session and order are still in force;
+  // it never raises here and nobody waits for it: the upload notes its own failures.
+  try {
+    void Promise.resolve(output.output(event)).catch(() => {});
+  } catch {
+    // an output that throws at once loses only its own entry
+  }
 }
 
 /** The cashier's log: nothing is printed, every entry is uploaded. */

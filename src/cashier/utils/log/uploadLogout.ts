@@ -1,11 +1,11 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { CashierConfig } from '../cashierConfig';
 import { Environment } from '../net/environment';
 import { fetchAdapter } from '../net/fetchAdapter';
+import { HttpClient, type HttpResponse } from '../net/httpClient';
 import { logTextOf, withoutSecrets } from '../net/logCopy';
-import { aesEcbEncrypt } from '../security/aesEcb';
 import { settings } from '../settings';
 import type { LogEvent, LogLevel } from './logEvent';
+import { UploadQueue } from './uploadQueue';
 
 export const LOG_REPORT_PATH = 'mobile/log/report';
 
@@ -18,12 +18,25 @@ const defaultDeveloperLog: DeveloperLog =
 
 const LEVEL_NAMES: Partial<Record<LogLevel, string>> = { warning: 'WARN', error: 'ERROR' };
 
-let uploadClient: AxiosInstance | null = null;
+let uploadClient: HttpClient | null = null;
 
 /** The upload's own client: default settings, none of the interceptors of the cashier client. */
-function client(): AxiosInstance {
-  return (uploadClient ??= axios.create({ adapter: fetchAdapter }));
+function client(): HttpClient {
+  return (uploadClient ??= new HttpClient(fetchAdapter));
 }
+
+// The AES code comes with the first upload, not with the first screen.
+let cipher: Promise<typeof import('../security/aesEcb')> | null = null;
+function loadCipher(): Promise<typeof import('../security/aesEcb')> {
+  cipher ??= import('../security/aesEcb').catch((error: unknown) => {
+    cipher = null;
+    throw error;
+  });
+  return cipher;
+}
+
+/** Every upload of the process, two at a time, in the order the entries were written. */
+const sharedQueue = new UploadQueue(2);
 
 /** The report of one entry, members in the order the log server reads them. */
 export function logReport(
@@ -59,9 +72,16 @@ function messageText(message: unknown): string {
   }
 }
 
-/** Sends every log entry, encrypted, to the selected cashier server's log report. */
+/**
+ * Sends every log entry, encrypted, to the selected cashier server's log report. The address and
+ * the report (session, order, filters) are taken when the entry is written; only the encryption
+ * and the post wait for their turn in the queue.
+ */
 export class UploadLogout {
-  constructor(private readonly developerLog: DeveloperLog = defaultDeveloperLog) {}
+  constructor(
+    private readonly developerLog: DeveloperLog = defaultDeveloperLog,
+    private readonly queue: UploadQueue = sharedQueue,
+  ) {}
 
   async output(event: LogEvent): Promise<void> {
     let url = '';
@@ -80,9 +100,13 @@ export class UploadLogout {
     }
   }
 
-  private send(url: string, json: string): Promise<AxiosResponse> {
-    const form = new FormData();
-    form.append('reportData', aesEcbEncrypt(json, settings().logKey));
-    return client().post(url, form);
+  private send(url: string, json: string): Promise<HttpResponse> {
+    const logKey = settings().logKey;
+    return this.queue.run(async (keepalive) => {
+      const { aesEcbEncrypt } = await loadCipher();
+      const form = new FormData();
+      form.append('reportData', aesEcbEncrypt(json, logKey));
+      return client().post(url, form, { keepalive });
+    });
   }
 }

@@ -1,26 +1,15 @@
 import {
-  AxiosError,
-  AxiosHeaders,
   CanceledError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+  HttpError,
+  HttpErrorCode,
+  type HttpResponse,
+  type InternalRequestConfig,
+} from './httpClient';
 import { TransportCode, isCertificateCode } from './transportError';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Longest wait for the answer's headers, in ms (0: none). */
-    connectTimeout?: number;
-    /** Longest silence while the answer's body arrives, in ms (0: none). */
-    receiveTimeout?: number;
-    /** Per-request values for the interceptors; never sent. */
-    extra?: Record<string, unknown>;
-  }
-}
 
 const isFormData = (v: unknown): v is FormData => typeof FormData !== 'undefined' && v instanceof FormData;
 
-function requestBody(data: unknown, headers: AxiosHeaders): BodyInit | undefined {
+function requestBody(data: unknown, headers: Headers): BodyInit | undefined {
   if (data === undefined || data === null) return undefined;
   if (isFormData(data)) {
     // fetch writes the multipart type with its boundary itself.
@@ -39,40 +28,34 @@ function requestBody(data: unknown, headers: AxiosHeaders): BodyInit | undefined
   return JSON.stringify(data);
 }
 
-function withCause(error: AxiosError, cause: unknown): AxiosError {
-  Object.defineProperty(error, 'cause', {
-    value: cause,
-    writable: true,
-    enumerable: false,
-    configurable: true,
-  });
-  return error;
-}
-
-function networkFailure(error: unknown, config: InternalAxiosRequestConfig, request: Request): AxiosError {
+function networkFailure(error: unknown, config: InternalRequestConfig, request: Request): HttpError {
   // Node's fetch wraps the socket's failure in `cause`; a browser gives only "Failed to fetch".
   const cause = (error as { cause?: unknown })?.cause ?? error;
   const causeCode = (cause as { code?: unknown })?.code;
   const message = error instanceof Error && error.message ? error.message : 'Network Error';
-  if (isCertificateCode(causeCode)) {
-    return withCause(new AxiosError(message, TransportCode.badCertificate, config, request), cause);
+  const code = isCertificateCode(causeCode) ? TransportCode.badCertificate : HttpErrorCode.network;
+  return new HttpError(message, code, config, request, undefined, cause);
+}
+
+/** The answer's text as the request wants it: JSON parsed when it is JSON, else the text. */
+function bodyOf(text: string, config: InternalRequestConfig): unknown {
+  if (config.responseType === 'text' || text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
   }
-  return withCause(new AxiosError(message, AxiosError.ERR_NETWORK, config, request), cause);
 }
 
 /**
- * An axios adapter on fetch that tells a connection time-out (no answer headers in time) from a
+ * The client's adapter on fetch that tells a connection time-out (no answer headers in time) from a
  * receive time-out (the body stalls after the headers came). The browser shows neither the TCP
  * connect nor the TLS hand-shake, so "connect" here covers everything up to the headers.
  */
-export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse<string>> {
-  const headers = AxiosHeaders.from(config.headers);
+export async function fetchAdapter(config: InternalRequestConfig): Promise<HttpResponse> {
+  const headers = new Headers(config.headers);
   const body = requestBody(config.data, headers);
   const method = (config.method ?? 'get').toUpperCase();
-  const plainHeaders: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers.toJSON(true))) {
-    if (value !== undefined && value !== null) plainHeaders[name] = String(value);
-  }
 
   const controller = new AbortController();
   // Bad input (an invalid URL or header value) fails here, before anything is sent.
@@ -80,17 +63,19 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
   try {
     request = new Request(config.url ?? '', {
       method,
-      headers: plainHeaders,
+      headers,
       body,
       signal: controller.signal,
+      keepalive: config.keepalive === true,
     });
   } catch (error) {
-    throw AxiosError.from(error as Error, AxiosError.ERR_BAD_OPTION_VALUE, config);
+    const message = error instanceof Error ? error.message : String(error);
+    throw new HttpError(message, HttpErrorCode.badOption, config, undefined, undefined, error);
   }
 
   const outer = config.signal as AbortSignal | undefined;
   const onCancel = () => controller.abort();
-  if (outer?.aborted) throw new CanceledError(undefined, config, request);
+  if (outer?.aborted) throw new CanceledError(config, request);
   outer?.addEventListener?.('abort', onCancel);
 
   let timedOut: 'connect' | 'receive' | null = null;
@@ -104,9 +89,9 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
     }, ms);
   };
 
-  const failure = (error: unknown): AxiosError => {
+  const failure = (error: unknown): HttpError => {
     if (timedOut === 'connect') {
-      return new AxiosError(
+      return new HttpError(
         `connect timeout of ${config.connectTimeout}ms exceeded`,
         TransportCode.connectTimeout,
         config,
@@ -114,14 +99,14 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
       );
     }
     if (timedOut === 'receive') {
-      return new AxiosError(
+      return new HttpError(
         `receive timeout of ${config.receiveTimeout}ms exceeded`,
         TransportCode.receiveTimeout,
         config,
         request,
       );
     }
-    if (outer?.aborted) return new CanceledError(undefined, config, request);
+    if (outer?.aborted) return new CanceledError(config, request);
     return networkFailure(error, config, request);
   };
 
@@ -154,19 +139,19 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
       throw failure(error);
     }
 
-    const response: AxiosResponse<string> = {
-      data: text,
+    const response: HttpResponse = {
+      data: bodyOf(text, config),
       status: res.status,
       statusText: res.statusText,
-      headers: AxiosHeaders.from(Object.fromEntries(res.headers.entries())),
+      headers: Object.fromEntries(res.headers.entries()),
       config,
       request,
     };
     const validate = config.validateStatus;
     if (!validate || validate(res.status)) return response;
-    throw new AxiosError(
+    throw new HttpError(
       `Request failed with status code ${res.status}`,
-      res.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      res.status >= 500 ? HttpErrorCode.badResponse : HttpErrorCode.badRequest,
       config,
       request,
       response,

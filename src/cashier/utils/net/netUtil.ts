@@ -1,14 +1,9 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
 import { textKey, tr } from '../i18n/localizationService';
 import { LogUtil } from '../log/logUtil';
 import { BaseResponse, type JsonConverter } from './baseResponse';
 import { Environment } from './environment';
 import { fetchAdapter } from './fetchAdapter';
+import { HttpClient, type HttpError, type HttpResponse, type RequestConfig } from './httpClient';
 import { CombinedLogInterceptor } from './interceptors/combinedLogInterceptor';
 import { installInterceptors } from './interceptors/interceptor';
 import { LanguageInterceptor } from './interceptors/languageInterceptor';
@@ -23,7 +18,7 @@ export const RETRY_DELAYS_MS = [500, 1000, 3000];
 const NETWORK_ERROR_KEY = textKey('网络异常，请重试');
 
 /** Extra options of one post: headers, and the client's per-request settings. */
-export type PostOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'data' | 'signal'>;
+export type PostOptions = Omit<RequestConfig, 'url' | 'method' | 'data' | 'signal'>;
 
 /** A request record with a JSON form, or a JSON map. */
 export type RequestBody = { toJson(): unknown } | Record<string, unknown>;
@@ -51,7 +46,7 @@ function badResponseText(status: number | undefined): string {
   }
 }
 
-function kindText(error: AxiosError): string {
+function kindText(error: HttpError): string {
   switch (transportErrorKind(error)) {
     case 'connectionTimeout':
       return '连接超时，请检查网络';
@@ -83,32 +78,23 @@ export class NetUtil {
   /** Request URL → the cancel token of the latest request in flight for it. */
   readonly _cancelTokens = new Map<string, AbortController>();
 
-  private _clientInstance: AxiosInstance | null = null;
+  private _clientInstance: HttpClient | null = null;
 
   /** How retries wait; a test may replace it before `_initClient`. */
   retryWait: RetryWait = waitFor;
 
-  get _client(): AxiosInstance {
-    return (this._clientInstance ??= axios.create());
+  get _client(): HttpClient {
+    return (this._clientInstance ??= new HttpClient(fetchAdapter));
   }
 
   /** Configures the shared client and installs its interceptors; run by every set-up. */
   _initClient(): void {
     const client = this._client;
-    client.defaults.headers = {
-      'Content-Type': 'application/json',
-    } as unknown as typeof client.defaults.headers;
+    client.defaults.headers = { 'Content-Type': 'application/json' };
     client.defaults.connectTimeout = CONNECT_TIMEOUT_MS;
     client.defaults.receiveTimeout = RECEIVE_TIMEOUT_MS;
-    client.defaults.timeout = 0;
-    client.defaults.adapter = fetchAdapter;
     // Bodies stay maps and forms through the chain (the adapter writes the JSON), so a retry can
     // merge the public parameters again and the log can leave members out.
-    client.defaults.transformRequest = [(data: unknown) => data];
-    client.defaults.transitional = {
-      ...client.defaults.transitional,
-      legacyInterceptorReqResOrdering: false,
-    };
     installInterceptors(client, [
       new LanguageInterceptor(),
       new CombinedLogInterceptor(),
@@ -180,7 +166,7 @@ export class NetUtil {
   }
 
   /** The parsed answer; one the parser cannot read is the network failure the shopper is shown. */
-  private _readAnswer<T>(response: AxiosResponse, fromJson?: JsonConverter<T>): BaseResponse<T> {
+  private _readAnswer<T>(response: HttpResponse, fromJson?: JsonConverter<T>): BaseResponse<T> {
     try {
       return this._parse(response, fromJson);
     } catch (error) {
@@ -190,7 +176,7 @@ export class NetUtil {
     }
   }
 
-  _parse<T>(response: AxiosResponse, fromJson?: JsonConverter<T>): BaseResponse<T> {
+  _parse<T>(response: HttpResponse, fromJson?: JsonConverter<T>): BaseResponse<T> {
     if (response.status === 200) {
       return fromJson
         ? BaseResponse.fromJson(response.data, fromJson)
@@ -205,7 +191,7 @@ export class NetUtil {
     );
   }
 
-  _handleTransportError<T>(error: AxiosError): BaseResponse<T> {
+  _handleTransportError<T>(error: HttpError): BaseResponse<T> {
     const status = error.response?.status;
     return new BaseResponse<T>(
       tr(NETWORK_ERROR_KEY),

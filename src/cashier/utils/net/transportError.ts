@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import { HttpErrorCode, isCancel, isHttpError, type HttpError } from './httpClient';
 
 /** What went wrong on the way to the server, as far as the client can tell. */
 export type TransportErrorKind =
@@ -25,11 +25,11 @@ export function isCertificateCode(code: unknown): boolean {
   return typeof code === 'string' && CERTIFICATE_CODES.test(code);
 }
 
-export function isTransportError(error: unknown): error is AxiosError {
-  return isAxiosError(error);
+export function isTransportError(error: unknown): error is HttpError {
+  return isHttpError(error);
 }
 
-export function transportErrorKind(error: AxiosError): TransportErrorKind {
+export function transportErrorKind(error: HttpError): TransportErrorKind {
   if (isCancel(error)) return 'cancel';
   switch (error.code) {
     case TransportCode.connectTimeout:
@@ -38,15 +38,10 @@ export function transportErrorKind(error: AxiosError): TransportErrorKind {
       return 'receiveTimeout';
     case TransportCode.badCertificate:
       return 'badCertificate';
-    // Axios' own adapters time out on the whole request: the phase is unknown, the
-    // server never answered in time, which reads as a connection time-out.
-    case AxiosError.ETIMEDOUT:
-    case AxiosError.ECONNABORTED:
-      return 'connectionTimeout';
-    case AxiosError.ERR_NETWORK:
+    case HttpErrorCode.network:
       return 'connectionError';
-    case AxiosError.ERR_BAD_RESPONSE:
-    case AxiosError.ERR_BAD_REQUEST:
+    case HttpErrorCode.badResponse:
+    case HttpErrorCode.badRequest:
       return error.response ? 'badResponse' : 'unknown';
   }
   if (isCertificateCode(error.code)) return 'badCertificate';
@@ -55,7 +50,7 @@ export function transportErrorKind(error: AxiosError): TransportErrorKind {
 }
 
 /** The cause that the transport error carries, as text ("null" when there is none). */
-export function transportCauseText(error: AxiosError): string {
+export function transportCauseText(error: HttpError): string {
   const cause = (error as { cause?: unknown }).cause;
   if (cause === undefined || cause === null) return 'null';
   return String(cause);

@@ -1,5 +1,5 @@
-import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { withoutCardData } from '../../../../track/cardDataGuard';
+import { isHttpError, type HttpResponse, type InternalRequestConfig } from '../httpClient';
 import { LogUtil } from '../../log/logUtil';
 import { withoutSecrets } from '../logCopy';
 import { extras, type Interceptor } from './interceptor';
@@ -19,7 +19,7 @@ export function loggedRequestData(data: unknown): unknown {
 }
 
 function logEntry(
-  config: Partial<InternalAxiosRequestConfig> | undefined,
+  config: Partial<InternalRequestConfig> | undefined,
   statusCode: number | null,
   requestData: unknown,
   responseData: unknown,
@@ -39,12 +39,12 @@ function logEntry(
 
 /** One log entry per answer or failure, with the time the request took. */
 export class CombinedLogInterceptor implements Interceptor {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: InternalRequestConfig): InternalRequestConfig {
     extras(config).startTime = new Date();
     return config;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     try {
       LogUtil.i(
         logEntry(
@@ -62,10 +62,10 @@ export class CombinedLogInterceptor implements Interceptor {
     return response;
   }
 
-  async onError(error: unknown): Promise<AxiosResponse> {
+  async onError(error: unknown): Promise<HttpResponse> {
     try {
-      const config = isAxiosError(error) ? error.config : undefined;
-      const answer = isAxiosError(error) ? error.response : undefined;
+      const config = isHttpError(error) ? error.config : undefined;
+      const answer = isHttpError(error) ? error.response : undefined;
       const message = error instanceof Error ? error.message : String(error);
       LogUtil.e(
         logEntry(

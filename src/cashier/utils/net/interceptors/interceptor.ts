@@ -1,20 +1,18 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpClient, HttpResponse, InternalRequestConfig } from '../httpClient';
 
 /** The three hooks of one link of the client's chain; a missing hook passes things on. */
 export interface Interceptor {
-  onRequest?(
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
-  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  onRequest?(config: InternalRequestConfig): InternalRequestConfig | Promise<InternalRequestConfig>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
   /** Rejects to pass the error on, or resolves the request with an answer. */
-  onError?(error: unknown): Promise<AxiosResponse>;
+  onError?(error: unknown): Promise<HttpResponse>;
 }
 
 /**
  * Replaces the client's chain with these interceptors. Requests, answers and errors all pass
- * them in the order given (the client is set to run request hooks in registration order).
+ * them in the order given.
  */
-export function installInterceptors(client: AxiosInstance, interceptors: Interceptor[]): void {
+export function installInterceptors(client: HttpClient, interceptors: Interceptor[]): void {
   client.interceptors.request.clear();
   client.interceptors.response.clear();
   for (const interceptor of interceptors) {

@@ -204,7 +204,7 @@ describe('RetryInterceptor', () => {
     expect(res.detailMessage).toBe('服务器返回错误: 502 , Request failed with status code 502');
     const failures = lines('info').filter((l) => l.startsWith('error: '));
     expect(failures).toHaveLength(3);
-    expect(failures[0]).toMatch(/^error: AxiosError: Request failed with status code 502 \S/);
+    expect(failures[0]).toMatch(/^error: HttpError: Request failed with status code 502 \S/);
   });
 
   it('sends a new multipart form with the same fields each time', async () => {

@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { InternalRequestConfig } from '../httpClient';
 import { LogUtil } from '../../log/logUtil';
 import type { Interceptor } from './interceptor';
 import { publicParameters } from './publicParameters';
@@ -9,7 +9,7 @@ const kindOf = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ?
 
 /** Adds the public parameters to every request's headers and to JSON bodies. */
 export class LanguageInterceptor implements Interceptor {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: InternalRequestConfig): InternalRequestConfig {
     try {
       const params = publicParameters();
       for (const [name, value] of Object.entries(params)) {

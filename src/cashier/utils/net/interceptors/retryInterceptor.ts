@@ -1,4 +1,4 @@
-import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { isHttpError, type HttpClient, type HttpError, type HttpResponse } from '../httpClient';
 import { movesMoney } from '../moneyMovingPaths';
 import { transportCauseText, transportErrorKind } from '../transportError';
 import { extras, type Interceptor } from './interceptor';
@@ -19,7 +19,7 @@ export const waitFor: RetryWait = (ms, signal) =>
   });
 
 export interface RetryOptions {
-  client: AxiosInstance;
+  client: HttpClient;
   log: (message: string) => void;
   retries?: number;
   retryDelays?: number[];
@@ -36,7 +36,7 @@ function copyForm(form: FormData): FormData {
   return copy;
 }
 
-function shouldRetry(error: AxiosError): boolean {
+function shouldRetry(error: HttpError): boolean {
   switch (transportErrorKind(error)) {
     case 'badResponse':
       return RETRY_STATUSES.has(error.response?.status ?? 500);
@@ -49,7 +49,7 @@ function shouldRetry(error: AxiosError): boolean {
 
 /** Sends a request again after connection errors and a few statuses, waiting longer each time. */
 export class RetryInterceptor implements Interceptor {
-  private readonly client: AxiosInstance;
+  private readonly client: HttpClient;
   private readonly log: (message: string) => void;
   private readonly retries: number;
   private readonly retryDelays: number[];
@@ -63,8 +63,8 @@ export class RetryInterceptor implements Interceptor {
     this.wait = options.wait ?? waitFor;
   }
 
-  async onError(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error) || !error.config) throw error;
+  async onError(error: unknown): Promise<HttpResponse> {
+    if (!isHttpError(error) || !error.config) throw error;
     const config = error.config;
     const extra = extras(config);
     // A payment whose answer was lost may have gone through: never send it blindly again.
@@ -81,7 +81,7 @@ export class RetryInterceptor implements Interceptor {
 
     const again = {
       ...config,
-      headers: new AxiosHeaders(config.headers),
+      headers: new Headers(config.headers),
       // A form is sent once; the copy carries the same fields and files.
       data: isFormData(config.data) ? copyForm(config.data) : config.data,
     };
