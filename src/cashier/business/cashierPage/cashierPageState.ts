@@ -19,6 +19,7 @@ import { showCashierSimplyDialog } from '../../widgets/overlay/cashierDialogs';
 import { showToast } from '../../widgets/overlay/toast';
 import { PaymentFactory } from '../payment/paymentFactory';
 import { cashierGlobals } from '../vm/cashierGlobals';
+import { loadBody as loadCardForm } from '../widget/foreignCard/ForeignCardWidget';
 import { CashierVM } from '../vm/cashierVM';
 
 /** What the pay button needs of the method list. */
@@ -159,6 +160,8 @@ export class CashierPageState {
   async initializedData(): Promise<void> {
     void this._checkPayResultOnPageCreate();
     void this.cashierVM.fetchCashierFrontInfo(this.context);
+    // The card form's chunks travel beside the first requests; a failure shows in the panel.
+    loadCardForm().catch(() => {});
   }
 
   /** The load-error view's action: the skeleton again, then both start-up requests anew. */

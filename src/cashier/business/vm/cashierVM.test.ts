@@ -169,7 +169,7 @@ describe('load', () => {
       saveCard: false,
     });
     await vi.waitFor(() => expect(vm.merchantInfoList?.length).toBeGreaterThan(0), { timeout: 10_000 });
-    // The host was asked once per app check, one check after the other.
+    // The host was asked once per app check, in the list's order.
     expect(
       host
         .callsTo('plugins.flutter.cashier/cashier_plugin', 'isAppInstalled')
@@ -381,6 +381,36 @@ describe('filtering', () => {
       expect(list.map((w) => w.payWayCode)).toEqual(['ForeignCard']);
     },
   );
+
+  test('asks the host about every app at once and removes in the list order, whatever answers first', async () => {
+    host.autoReply = false;
+    const vm = new CashierVM();
+    const info = CashierFrontInfoRes.fromJson({
+      payRouterList: [
+        {
+          payWayList: [
+            { payWayCode: 'PayMe' },
+            { payWayCode: 'ForeignCard' },
+            { payWayCode: 'Octopus' },
+            { payWayCode: 'AlipayHk' },
+          ],
+        },
+      ],
+    });
+    const list = info.payRouterList![0].payWayList!;
+    const done = vm._filterPaymentMethods(list);
+    const calls = () => host.callsTo('plugins.flutter.cashier/cashier_plugin', 'isAppInstalled');
+    await vi.waitFor(() => expect(calls()).toHaveLength(2));
+    const [payMe, octopus] = calls();
+    host.post({ kind: 'reply', id: octopus!.id, result: false });
+    host.post({ kind: 'reply', id: payMe!.id, result: false });
+    await done;
+    expect(list.map((w) => w.payWayCode)).toEqual(['ForeignCard', 'AlipayHk']);
+    expect(lines('info').filter((l) => l.startsWith('支付列表移除'))).toEqual([
+      '支付列表移除PayMe',
+      '支付列表移除Octopus',
+    ]);
+  });
 
   test('a strategy without a check of its own is supported; one whose check fails is not', async () => {
     PaymentFactory.dispose();

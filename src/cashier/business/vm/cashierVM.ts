@@ -187,13 +187,17 @@ export class CashierVM extends ChangeNotifier {
     void this.fetchMerchantInfo();
   }
 
-  /** Removes the methods this device cannot use, one check after the other. */
+  /**
+   * Removes the methods this device cannot use. The checks go to the host side by side; the
+   * removals follow the list's order, as if each had waited for the one before.
+   */
   async _filterPaymentMethods(list: PayWayInfo[] | null | undefined): Promise<void> {
     if (!list || list.length === 0) return;
-    for (const way of [...list]) {
-      const code = way.payWayCode ?? '';
-      if (await this.isUnusable(code)) this.removePaymentMethod(list, code);
-    }
+    const codes = list.map((way) => way.payWayCode ?? '');
+    const unusable = await Promise.all(codes.map((code) => this.isUnusable(code)));
+    codes.forEach((code, i) => {
+      if (unusable[i]) this.removePaymentMethod(list, code);
+    });
   }
 
   private async isUnusable(code: string): Promise<boolean> {

@@ -15,6 +15,8 @@ import { overrideSettings } from '../settings';
 import type { LogEvent } from './logEvent';
 import { LogUtil } from './logUtil';
 import { UploadLogout } from './uploadLogout';
+import { UploadQueue } from './uploadQueue';
+import { CashierPageState } from '../../business/cashierPage/cashierPageState';
 
 const logKey = randomBytes(16).toString('base64');
 let server: LoopbackServer;
@@ -165,5 +167,55 @@ describe('the uploaded cashier log', () => {
     // Three digits also occur inside the sandbox's random port and the reports' hex keys.
     expect(uploaded).not.toMatch(new RegExp(`(?<![0-9a-f])${card.cvv}(?![0-9a-f])`));
     expect(uploaded).toContain('"cardOrganization":"VISA"');
+  });
+});
+
+describe('uploads through the log', () => {
+  it('the lines written while the page is disposed carry the ending session and order', async () => {
+    const config = CashierConfig.instance;
+    config.cashierSessionKey = 'ending-session';
+    config.cashierPluginParams = CashierPluginParams.fromJson({ key: 'order-key', sign: 's' });
+    LogUtil.setOutput(upload);
+    new CashierPageState('{}').dispose();
+    expect(config.cashierSessionKey).toBeNull();
+    LogUtil.i('next page');
+    await vi.waitFor(() => expect(reports()).toHaveLength(3));
+    const sent = reports().map((r) => JSON.parse(r) as Record<string, unknown>);
+    const disposal = sent.filter((r) => r.subCategory === 'ending-session');
+    expect(disposal.map((r) => r.logContent)).toEqual([
+      '收银台 dispose:true; key:order-key',
+      'cancelAllRequests ()',
+    ]);
+    expect(disposal.every((r) => r.filter1 === 'order-key')).toBe(true);
+    // The next line belongs to a new session, without the order.
+    const next = sent.find((r) => r.logContent === 'next page')!;
+    expect(next.subCategory).not.toBe('ending-session');
+    expect(next.filter1).toBeNull();
+  });
+
+  it('keeps two uploads in flight, starts the rest in order and loses none', async () => {
+    const held: Array<() => void> = [];
+    let open = 0;
+    let most = 0;
+    server.answer = (_, res) => {
+      open++;
+      most = Math.max(most, open);
+      held.push(() => {
+        open--;
+        json(res, 200, { code: '0' });
+      });
+    };
+    const queued = new UploadLogout((line) => devLines.push(line), new UploadQueue(2));
+    LogUtil.setOutput(queued);
+    for (let i = 1; i <= 7; i++) LogUtil.i(`line ${i}`);
+    while (reports().length < 7) {
+      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+      held.shift()!();
+    }
+    expect(most).toBe(2);
+    expect(reports().map((r) => JSON.parse(r).logContent)).toEqual(
+      [1, 2, 3, 4, 5, 6, 7].map((i) => `line ${i}`),
+    );
+    expect(devLines).toEqual([]);
   });
 });

@@ -1,7 +1,10 @@
 import { useState } from 'preact/hooks';
 import './networkImage.css';
 
-/** A server picture, a grey box while it loads and when it fails. */
+/**
+ * A server picture, a grey box of its own size while it loads and when it fails. It is fetched
+ * when it comes near the screen: a long list of methods does not ask for every icon at once.
+ */
 export function NetworkImage({ src, size, radius = 0 }: { src: string; size: number; radius?: number }) {
   const [failed, setFailed] = useState(false);
   return (
@@ -15,6 +18,8 @@ export function NetworkImage({ src, size, radius = 0 }: { src: string; size: num
           alt=""
           width={size}
           height={size}
+          loading="lazy"
+          decoding="async"
           onError={() => setFailed(true)}
           referrerpolicy="no-referrer"
         />

@@ -20,8 +20,11 @@ export interface CardInputHandle {
 let loaded: BodyModule | null = null;
 let loading: Promise<BodyModule> | null = null;
 
-// The card input comes as a chunk of its own: the first screen does not wait for it.
-function loadBody(): Promise<BodyModule> {
+/**
+ * The card input comes as a chunk of its own; the cashier page starts fetching it when it opens,
+ * beside its first requests, so that it is there when the methods are.
+ */
+export function loadBody(): Promise<BodyModule> {
   loading ??= import('./ForeignCardBody').then(
     (module) => (loaded = module),
     (error: unknown) => {
