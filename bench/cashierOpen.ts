@@ -28,6 +28,9 @@ import {
 const DELAYS_MS = (process.env.DELAYS ?? '0,100,300').split(',').map(Number);
 const RUNS = Number(process.env.RUNS ?? 9);
 const SCENARIO = process.env.SCENARIO ?? 'flight-basic';
+const CPUS = (process.env.CPUS ?? '1,4').split(',').map(Number);
+const KINDS = (process.env.KINDS ?? 'repeat,first').split(',') as Kind[];
+const WITH_SLOW_4G = process.env.SLOW_4G !== '0';
 const SLOW_4G: Throttle['network'] = {
   latencyMs: 150,
   downloadBps: (1.6 * 1024 * 1024) / 8,
@@ -42,8 +45,10 @@ async function openOnce(page: Page, sandbox: Sandbox): Promise<OpenTimes> {
   const uniqueId = `bench-${next++}`;
   const times = await timeOpen(page, await freshRecord(sandbox.origin, SCENARIO), uniqueId);
   await closePage(page, uniqueId);
-  // The closing page's log uploads and animations come to rest before the next open.
+  // The closing page's log uploads and animations come to rest before the next open; the dev
+  // host forgets the calls it listed, which a native host would not have drawn.
   await page.waitForTimeout(300);
+  await page.evaluate(() => (window as any).devHost.clearLogs());
   return times;
 }
 
@@ -108,8 +113,8 @@ async function main(): Promise<void> {
   try {
     for (const delay of DELAYS_MS) {
       await setDelay(sandbox.origin, delay, SCENARIO);
-      for (const cpu of [1, 4]) {
-        for (const kind of ['repeat', 'first'] as const) {
+      for (const cpu of CPUS) {
+        for (const kind of KINDS) {
           const samples = await sample(browser, sandbox, kind, { cpu });
           const allowance = cpu === 4 ? 150 : kind === 'first' ? 80 : 40;
           const label = `d = ${delay} ms, ${cpu}x CPU, ${kind === 'first' ? 'first open' : 'shown before'}`;
@@ -118,7 +123,7 @@ async function main(): Promise<void> {
       }
       await setDelay(sandbox.origin, 0, SCENARIO);
     }
-    for (const kind of ['repeat', 'first'] as const) {
+    for (const kind of WITH_SLOW_4G ? KINDS : []) {
       const samples = await sample(browser, sandbox, kind, { cpu: 1, network: SLOW_4G });
       const label = `slow 4G, ${kind === 'first' ? 'first open' : 'shown before'}`;
       report(label, samples, 2 * SLOW_4G!.latencyMs, null);

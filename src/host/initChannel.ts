@@ -2,7 +2,7 @@ import { CashierTheme } from '../cashier/utils/cashierTheme';
 import { FlutterCashierPlugin } from '../cashier/utils/flutterCashierPlugin';
 import { MethodChannel } from '../platform/channel';
 import { INIT_CHANNEL, type ModuleMethods } from '../platform/channel/hostContract';
-import { TextProcessingService } from '../textwrapper/textProcessingService';
+import { immersiveMode } from '../textwrapper/immersiveMode';
 import { readInitArguments } from './initArguments';
 import { NativeChannel } from './nativeChannel';
 
@@ -17,7 +17,7 @@ const channel = new MethodChannel(INIT_CHANNEL);
 
 export const InitChannel = {
   async initChannel(): Promise<void> {
-    void TextProcessingService.instance;
+    immersiveMode.listen();
     channel.setMethodCallHandler(({ method, arguments: args }) => {
       switch (method) {
         case 'init': {

@@ -1,6 +1,6 @@
 import { toChildArray, type ComponentChild, type ComponentChildren } from 'preact';
 import { useMemo, useState } from 'preact/hooks';
-import { TextProcessingService } from './textProcessingService';
+import { immersiveMode } from './immersiveMode';
 import { textsOf, withTranslations, type TextViewTexts } from './textViews';
 import { useValueListenable } from './valueNotifier';
 
@@ -17,19 +17,21 @@ function attempt<T>(run: () => T, fallback: T): T {
  * has the mode on, shown translated. Any other child, or any failure, shows the child as it is.
  */
 export function TextWrapper({ children }: { children?: ComponentChildren }) {
-  const service = TextProcessingService.instance;
+  // No service until the host first turns immersive translation on: then the texts stay as they are.
+  const service = useValueListenable(immersiveMode.service) ?? null;
   const list = toChildArray(children);
   const child: ComponentChild | undefined = list.length === 1 ? list[0] : undefined;
-  const view: TextViewTexts | null = child === undefined ? null : attempt(() => textsOf(child), null);
+  const view: TextViewTexts | null =
+    child === undefined || !service ? null : attempt(() => textsOf(child), null);
 
   useState(() => {
-    for (const text of view?.texts ?? []) service.registerTextForTranslation(text);
+    for (const text of view?.texts ?? []) service?.registerTextForTranslation(text);
     return null;
   });
-  useValueListenable(service.isL1Enabled);
-  useValueListenable(service.isImmersiveEnabled);
+  useValueListenable(service?.isL1Enabled ?? null);
+  useValueListenable(service?.isImmersiveEnabled ?? null);
 
-  const active = service.immersiveEnabled && view !== null && view.texts.length > 0;
+  const active = !!service && service.immersiveEnabled && view !== null && view.texts.length > 0;
   const listenerKey = active ? service.listenerKeyOf(view.texts, view.span) : null;
   const notifier = useMemo(
     () => (active ? service.listenToText(null, view.texts, view.span) : null),

@@ -1,12 +1,8 @@
 export { TextWrapper } from './TextWrapper';
 export { TextRich, type TextRichProps, type CssSpan } from './TextRich';
-export {
-  TextProcessingService,
-  AUTO_TRANSLATE_CHANNEL,
-  SEND_TRANSLATE_CHANNEL,
-  type TextProcessingServiceDeps,
-  type BatchTimers,
-} from './textProcessingService';
+export { immersiveMode, ImmersiveMode, AUTO_TRANSLATE_CHANNEL } from './immersiveMode';
+// The batch service is a chunk of its own (see immersiveMode): import it from its file.
+export type { TextProcessingService, TextProcessingServiceDeps, BatchTimers } from './textProcessingService';
 export { ProcessedTextResult, type Translations } from './processedTextResult';
 export { markTextView, textsOf, type TextViewKind } from './textViews';
 export { isTextSpan, type InlineSpan, type TextSpanLike, type WidgetSpan } from './inlineSpan';

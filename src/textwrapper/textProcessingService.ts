@@ -1,10 +1,11 @@
 import { MethodChannel, PlatformException, hostConnection, type HostConnection } from '../platform/channel';
+import { AUTO_TRANSLATE_CHANNEL, immersiveMode } from './immersiveMode';
 import { hashText, plainTextOfSpan, type InlineSpan } from './inlineSpan';
 import { ProcessedTextResult, type Translations } from './processedTextResult';
 import { describeList, describeMap, describeValue, messageOf, TextWrapperLog } from './textWrapperLog';
 import { ValueNotifier } from './valueNotifier';
 
-export const AUTO_TRANSLATE_CHANNEL = 'com.kel.tavolin.flutter/plugin/autoTranslate';
+export { AUTO_TRANSLATE_CHANNEL };
 export const SEND_TRANSLATE_CHANNEL = 'com.kel.tavolin.flutter/plugin/sendTranslate';
 
 export interface BatchTimers {
@@ -46,18 +47,23 @@ function identity(keys: readonly string[]): Translations {
 /**
  * Immersive translation: collects the texts the wrappers show, has the host translate them in
  * batches 500 ms after the last one queued, caches the answers and hands each text group its
- * translations. Created once at start-up so that the host's switch finds its handler.
+ * translations. Its code is fetched when the host first turns the mode on (`immersiveMode`).
  */
 export class TextProcessingService {
   private static _instance: TextProcessingService | null = null;
 
   static get instance(): TextProcessingService {
-    return (TextProcessingService._instance ??= TextProcessingService._internal());
+    if (!TextProcessingService._instance) {
+      TextProcessingService._instance = TextProcessingService._internal();
+      immersiveMode.attach(TextProcessingService._instance);
+    }
+    return TextProcessingService._instance;
   }
 
   /** Tests: the service the wrappers use (null: a new default on next use). */
   static useInstance(service: TextProcessingService | null): void {
     TextProcessingService._instance = service;
+    immersiveMode.attach(service);
   }
 
   static _internal(deps: TextProcessingServiceDeps = {}): TextProcessingService {
@@ -100,7 +106,8 @@ export class TextProcessingService {
     return this._currentL1Language;
   }
 
-  private _handleHostCall(method: string, args: unknown): null {
+  /** The host's switch; the start-up handler hands calls on here too. */
+  _handleHostCall(method: string, args: unknown): null {
     switch (method) {
       case 'beginTranslate':
         log(`TextProcessingService: Received native call to set immersive translation to ${String(args)}`);
