@@ -73,6 +73,55 @@ test.describe('payment method list through the host', () => {
     await expect(cashier.getByRole('button', { name: 'More payment methods' })).toBeVisible();
   });
 
+  test('a list of 200 more methods asks for the icons near the screen only, each in a fixed box', async ({
+    page,
+  }) => {
+    const EXTRA = 200;
+    // The server's answer grows by 200 web methods, each with an icon of its own.
+    await page.route('**/api/pay/cashier/cashierPageInfo', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const list = body.data.payRouterList[0].payWayList as Array<Record<string, unknown>>;
+      const web = list.find((w) => w.payWayCode === 'Stripe')!;
+      const origin = new URL(route.request().url()).origin;
+      for (let i = 1; i <= EXTRA; i++) {
+        list.push({
+          ...web,
+          payWayCode: `Extra${i}`,
+          payWayName: `Extra ${i}`,
+          payWaySort: list.length + 1,
+          iconList: JSON.stringify({ icon1: `${origin}/__sandbox/icons/payway/extra-${i}.svg` }),
+        });
+      }
+      await route.fulfill({ response, json: body });
+    });
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const match = /\/icons\/payway\/(extra-\d+)\.svg$/.exec(request.url());
+      if (match) asked.add(match[1]!);
+    });
+    const cashier = await openScenario(page, 'wallets-all');
+    const group = cashier.getByRole('radiogroup', { name: 'Payment methods' });
+    await cashier.getByRole('button', { name: 'More payment methods' }).click();
+    await expect(group.getByRole('radio')).toHaveCount(ALL_METHODS.length + EXTRA);
+    const last = group.getByRole('radio', { name: `Extra ${EXTRA}` });
+    // The last row's icon is far below the screen: its box is there, its picture is not asked for.
+    const box = last.locator('.network-image');
+    await expect(box).toHaveCSS('width', '24px');
+    await expect(box).toHaveCSS('height', '24px');
+    // The icons on the screen have come; by then an eager list would have asked for all of them.
+    const first = group.getByRole('radio', { name: 'Extra 1', exact: true }).locator('img');
+    await expect
+      .poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    expect(asked.size).toBeLessThan(EXTRA / 2);
+    expect(asked.has(`extra-${EXTRA}`)).toBe(false);
+
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => asked.has(`extra-${EXTRA}`)).toBe(true);
+    await expect(box).toHaveCSS('height', '24px');
+  });
+
   test('selection by pointer and keyboard moves the one check mark; a paused method cannot be chosen', async ({
     page,
   }) => {
