@@ -15,6 +15,7 @@ import { KeyboardUtil } from '../widgets/overlay/keyboardUtil';
 import { LoadErrorWidget } from '../widgets/overlay/LoadErrorWidget';
 import { CashierPageState } from './cashierPage/cashierPageState';
 import { DeadlineTitle } from './cashierPage/DeadlineTitle';
+import { preloadLaterChunks } from './cashierPage/laterChunks';
 import { RetentionRow } from './cashierPage/RetentionRow';
 import { CashierVMProvider } from './vm/cashierVMProvider';
 import { LazyPaymentOrderDetail } from './widget/order/LazyPaymentOrderDetail';
@@ -114,6 +115,10 @@ export function CashierPage({
   );
 
   const loading = vm.isLoading || vm.isLoadError;
+  const firstScreen = !loading && !vm.isForeignCardLoading;
+  useEffect(() => {
+    if (firstScreen) preloadLaterChunks();
+  }, [firstScreen]);
   return (
     <CashierVMProvider.Provider value={vm}>
       <div class="cashier-page" data-testid="cashier-page" data-unique-id={uniqueId}>

@@ -15,7 +15,7 @@ import type { ForeignCardVM } from '../../vm/foreignCardVM';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { BankCardInputFormatter } from './bankCardInputFormatter';
 import { _bankCVVCardDescription } from './cvvDescription';
-import { showPickerMY } from './ExpiryPicker';
+import { LogUtil } from '../../../utils/log/logUtil';
 import './cardForm.css';
 
 export const INPUT_BANK_CARD_IMAGE = 'assets/images/input_bank_card.svg';
@@ -107,7 +107,14 @@ export function NewCard({
   };
 
   const openPicker = async () => {
-    const chosen = await showPickerMY(context, fields.expiry.text, now());
+    let chosen: string | undefined;
+    try {
+      // The picker is a chunk of its own, fetched after the first screen or at the first tap.
+      const { showPickerMY } = await import('./ExpiryPicker');
+      chosen = await showPickerMY(context, fields.expiry.text, now());
+    } catch (error) {
+      LogUtil.e(`showPickerMY error: ${String(error)}`);
+    }
     if (chosen === undefined) {
       fields.expiryFocus.requestFocus();
       return;

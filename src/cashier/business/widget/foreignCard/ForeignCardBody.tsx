@@ -4,7 +4,7 @@ import { Insurance } from '../../../widgets/chrome/Insurance';
 import type { ForeignCardVM } from '../../vm/foreignCardVM';
 import { NewCard } from '../cardForm/NewCard';
 import { BoundCard } from './BoundCard';
-import { _showCardList } from './cardSheets';
+import { LogUtil } from '../../../utils/log/logUtil';
 import type { CardInputHandle } from './ForeignCardWidget';
 
 export interface ForeignCardBodyProps {
@@ -35,7 +35,13 @@ export function ForeignCardBody({ vm, inputKey, onPay, accent, associations }: F
           vm={vm}
           accent={accent}
           inputKey={inputKey}
-          onOtherCard={() => _showCardList(context, { vm, accent, associations, onPay })}
+          onOtherCard={() =>
+            // The sheets are a chunk of their own, fetched after the first screen or at the first tap.
+            void import('./cardSheets').then(
+              ({ _showCardList }) => _showCardList(context, { vm, accent, associations, onPay }),
+              (error: unknown) => LogUtil.e(`cardSheets load error: ${String(error)}`),
+            )
+          }
         />
       )}
       <Insurance />

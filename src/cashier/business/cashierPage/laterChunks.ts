@@ -1,0 +1,15 @@
+let started = false;
+
+/**
+ * Fetches, once per process and after the first screen is complete, the code that the first
+ * taps on the card panel need (the card sheets and the expiry picker), so that they do not wait
+ * for it. The order detail and the payment code have preloads of their own.
+ */
+export function preloadLaterChunks(): void {
+  if (started) return;
+  started = true;
+  setTimeout(() => {
+    import('../widget/foreignCard/cardSheets').catch(() => {});
+    import('../widget/cardForm/ExpiryPicker').catch(() => {});
+  }, 0);
+}
