@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { PlatformI18nImpl } from '../cashier/utils/i18n/i18nPlatform';
+import { holdLogUploadsAtStartup } from '../cashier/utils/log/uploadLogout';
 import { settings } from '../cashier/utils/settings';
 import { KelFlutterI18n } from '../i18n_resources';
 import { hostConnection, selectTransport } from '../platform/channel';
@@ -11,6 +12,8 @@ import { InitChannel } from './initChannel';
 
 /** The module's entry, run once when the page loads. */
 export async function main(win: Window = window): Promise<void> {
+  // Start-up's log lines wait for the first page's first screen, or a few seconds at most.
+  holdLogUploadsAtStartup();
   pageContainer.addGlobalObserver(new AppLifecycleObserver());
   PlatformI18nImpl.useResourceStore(KelFlutterI18n.getInstance);
   hostConnection.attach(selectTransport(win, settings().hostOrigin));

@@ -117,8 +117,9 @@ export function CashierPage({
   const loading = vm.isLoading || vm.isLoadError;
   const firstScreen = !loading && !vm.isForeignCardLoading;
   useEffect(() => {
+    if (firstScreen || vm.isLoadError) state.onFirstScreen();
     if (firstScreen) preloadLaterChunks();
-  }, [firstScreen]);
+  }, [firstScreen, vm.isLoadError]);
   return (
     <CashierVMProvider.Provider value={vm}>
       <div class="cashier-page" data-testid="cashier-page" data-unique-id={uniqueId}>

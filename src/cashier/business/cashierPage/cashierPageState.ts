@@ -10,6 +10,7 @@ import { FlutterCashierPlugin } from '../../utils/flutterCashierPlugin';
 import { tr } from '../../utils/i18n/localizationService';
 import { textKey } from '../../utils/i18n/textKey';
 import { LogUtil } from '../../utils/log/logUtil';
+import { holdLogUploads } from '../../utils/log/uploadLogout';
 import { describeValue, NavigatorUtils } from '../../utils/navigatorUtils';
 import { NetUtil } from '../../utils/net/netUtil';
 import type { BaseStateHooks } from '../../widgets/baseState';
@@ -69,6 +70,7 @@ export class CashierPageState {
   isDispose = true;
   private retryTimer: unknown = null;
   private disposed = false;
+  private releaseLogUploads: (() => void) | null = null;
   /** The page's own context; set by the view before the first frame. */
   context!: NavContext;
 
@@ -158,10 +160,19 @@ export class CashierPageState {
   }
 
   async initializedData(): Promise<void> {
+    // The log uploads wait until the first screen is there: they would compete with its requests.
+    this.releaseLogUploads?.();
+    this.releaseLogUploads = holdLogUploads();
     void this._checkPayResultOnPageCreate();
     void this.cashierVM.fetchCashierFrontInfo(this.context);
     // The card form's chunks travel beside the first requests; a failure shows in the panel.
     loadCardForm().catch(() => {});
+  }
+
+  /** The first screen is complete (or the load failed): the log uploads may go. */
+  onFirstScreen(): void {
+    this.releaseLogUploads?.();
+    this.releaseLogUploads = null;
   }
 
   /** The load-error view's action: the skeleton again, then both start-up requests anew. */
@@ -356,6 +367,7 @@ export class CashierPageState {
     if (this.disposed) return;
     this.disposed = true;
     LogUtil.i(`收银台 dispose:${this.isDispose}; key:${this.record?.key ?? null}`);
+    this.onFirstScreen();
     if (this.retryTimer !== null) this.timers.clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.overlayManager.dispose();

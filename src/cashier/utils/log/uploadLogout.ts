@@ -38,6 +38,28 @@ function loadCipher(): Promise<typeof import('../security/aesEcb')> {
 /** Every upload of the process, two at a time, in the order the entries were written. */
 const sharedQueue = new UploadQueue(2);
 
+/** Longest that start-up or a page's first screen keeps the log uploads waiting. */
+export const FIRST_SCREEN_HOLD_MS = 3000;
+
+let startupRelease: (() => void) | null = null;
+
+/**
+ * Keeps the log uploads (and the AES code they need) off the link until the returned release
+ * runs, or `maxMs` at the latest; a page hold takes over from the start-up hold.
+ */
+export function holdLogUploads(maxMs: number = FIRST_SCREEN_HOLD_MS): () => void {
+  const release = sharedQueue.hold(maxMs);
+  startupRelease?.();
+  startupRelease = null;
+  return release;
+}
+
+/** From the module's start until its first page holds them itself (or the time runs out). */
+export function holdLogUploadsAtStartup(): void {
+  startupRelease?.();
+  startupRelease = sharedQueue.hold(FIRST_SCREEN_HOLD_MS);
+}
+
 /** The report of one entry, members in the order the log server reads them. */
 export function logReport(
   event: LogEvent,

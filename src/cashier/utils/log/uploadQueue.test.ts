@@ -95,4 +95,32 @@ describe('UploadQueue', () => {
     await expect(thrown).rejects.toThrow('no form');
     await expect(next).resolves.toBe('sent');
   });
+
+  it('holds uploads until released or until the time runs out, but not past the page being hidden', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = fakePage();
+      const queue = new UploadQueue(2, page.visibility);
+      const { started, task } = uploads();
+      const release = queue.hold(3000);
+      void queue.run(task(1));
+      expect(started).toEqual([]);
+      release();
+      expect(started.map((s) => s.id)).toEqual([1]);
+
+      queue.hold(3000);
+      void queue.run(task(2));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(started.map((s) => s.id)).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(started.map((s) => s.id)).toEqual([1, 2]);
+
+      queue.hold(3000);
+      void queue.run(task(3));
+      page.hide();
+      expect(started.at(-1)).toEqual({ id: 3, keepalive: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

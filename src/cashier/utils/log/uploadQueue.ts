@@ -16,23 +16,56 @@ export const documentVisibility: PageVisibility = {
   },
 };
 
+/** The timer a hold ends by at the latest. */
+export interface HoldTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: HoldTimers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 /** One upload; `keepalive` asks it to outlive the page. */
 export type UploadTask<T> = (keepalive: boolean) => Promise<T>;
 
 /**
  * Runs uploads in the order they were asked for, at most `limit` at a time, so they stay off
- * the cashier's own requests. Once the page is hidden every waiting upload starts at once with
- * keepalive, as do new ones while it stays hidden: a page that goes away loses none.
+ * the cashier's own requests; while someone holds the queue (a page loading its first screen)
+ * they wait. Once the page is hidden every waiting upload starts at once with keepalive, hold or
+ * not, as do new ones while it stays hidden: a page that goes away loses none.
  */
 export class UploadQueue {
   private readonly waiting: Array<() => void> = [];
   private inFlight = 0;
   private watching = false;
+  private holds = 0;
 
   constructor(
     private readonly limit = 2,
     private readonly visibility: PageVisibility = documentVisibility,
+    private readonly timers: HoldTimers = globalTimers,
   ) {}
+
+  /** Keeps uploads from starting until the returned release runs, or `maxMs` at the latest. */
+  hold(maxMs: number): () => void {
+    this.holds++;
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
+      this.timers.clearTimeout(timer);
+      this.holds--;
+      this.drain();
+    };
+    const timer = this.timers.setTimeout(release, maxMs);
+    return release;
+  }
+
+  get held(): boolean {
+    return this.holds > 0;
+  }
 
   get pending(): number {
     return this.waiting.length;
@@ -42,11 +75,14 @@ export class UploadQueue {
     return this.inFlight;
   }
 
+  private watch(): void {
+    if (this.watching) return;
+    this.watching = true;
+    this.visibility.onHidden(() => this.drain());
+  }
+
   run<T>(task: UploadTask<T>): Promise<T> {
-    if (!this.watching) {
-      this.watching = true;
-      this.visibility.onHidden(() => this.drain());
-    }
+    this.watch();
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.inFlight++;
@@ -68,6 +104,7 @@ export class UploadQueue {
 
   private drain(): void {
     const hidden = this.visibility.hidden();
+    if (this.holds > 0 && !hidden) return;
     while (this.waiting.length > 0 && (hidden || this.inFlight < this.limit)) this.waiting.shift()!();
   }
 }
