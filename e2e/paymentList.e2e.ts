@@ -110,7 +110,7 @@ test.describe('payment method list through the host', () => {
     await expect(box).toHaveCSS('width', '24px');
     await expect(box).toHaveCSS('height', '24px');
     // The icons on the screen have come; by then an eager list would have asked for all of them.
-    const first = group.getByRole('radio', { name: 'Extra 1', exact: true }).locator('img');
+    const first = group.getByRole('radio', { name: 'Extra 1', exact: true }).locator('.network-image img');
     await expect
       .poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
