@@ -1,15 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { moduleFrame, openDevHost } from './devHost';
-
-async function openScenario(page: Page, scenario: string) {
-  const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
-  expect(response.ok()).toBe(true);
-  const { record } = (await response.json()) as { record: Record<string, unknown> };
-  await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
-  const cashier = moduleFrame(page);
-  await expect(cashier.getByTestId('pay-button')).toBeVisible();
-  return { cashier, key: String(record.key) };
-}
+import { openDevHost, openScenario } from './devHost';
 
 /** How far the chosen row of a wheel sits from the middle of the wheel, in pixels. */
 function offCentre(wheel: Locator): Promise<number> {

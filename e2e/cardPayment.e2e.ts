@@ -1,19 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { moduleFrame, openDevHost } from './devHost';
+import { moduleFrame, openDevHost, openScenario } from './devHost';
 
 const WEB_VIEW_ROUTE = '[data-route="/cashier/webView"]';
 
 type SeenRequest = { operation: string; body?: Record<string, unknown> };
-
-async function openScenario(page: Page, scenario: string) {
-  const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
-  expect(response.ok()).toBe(true);
-  const { record } = (await response.json()) as { record: { key: string } };
-  await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
-  const cashier = moduleFrame(page);
-  await expect(cashier.getByTestId('pay-button')).toBeVisible();
-  return { cashier, key: record.key };
-}
 
 async function cardRequests(page: Page, key: string): Promise<SeenRequest[]> {
   const { requests } = (await (await page.request.get('/__sandbox/requests')).json()) as {

@@ -43,3 +43,14 @@ export function hostCalls(page: Page, channel?: string, method?: string) {
 
 /** The module's document inside the phone frame. */
 export const moduleFrame = (page: Page) => page.frameLocator('#module');
+
+/** Opens the cashier for a sandbox scenario through the dev host and waits for its pay button. */
+export async function openScenario(page: Page, scenario: string) {
+  const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
+  expect(response.ok()).toBe(true);
+  const { record } = (await response.json()) as { record: { key: string } & Record<string, unknown> };
+  await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
+  const cashier = moduleFrame(page);
+  await expect(cashier.getByTestId('pay-button')).toBeVisible();
+  return { cashier, key: record.key, record };
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostCalls, moduleFrame, openDevHost } from './devHost';
+import { hostCalls, moduleFrame, openDevHost, openScenario } from './devHost';
 import { HostViewRelay } from './hostViewRelay';
 
 const WEBVIEW = 'cashier/platform/webview';
@@ -9,16 +9,6 @@ const OPEN_NATIVE_PAGE = 'com.kel.tavolin.flutter/plugin/OpenNativePage';
 const WEB_VIEW_ROUTE = '[data-route="/cashier/webView"]';
 
 type Cashier = ReturnType<typeof moduleFrame>;
-
-async function openScenario(page: Page, scenario: string): Promise<{ cashier: Cashier; key: string }> {
-  const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
-  expect(response.ok()).toBe(true);
-  const { record } = (await response.json()) as { record: { key: string } & Record<string, unknown> };
-  await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
-  const cashier = moduleFrame(page);
-  await expect(cashier.getByTestId('pay-button')).toBeVisible();
-  return { cashier, key: record.key };
-}
 
 function setAnswer(page: Page, channel: string, method: string, mode: string, value?: unknown) {
   return page.evaluate(([c, m, mo, v]) => (window as any).devHost.setAnswer(c, m, mo, v ?? undefined), [

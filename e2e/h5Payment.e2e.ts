@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { moduleFrame, openDevHost } from './devHost';
+import { moduleFrame, openDevHost, openScenario } from './devHost';
 
 type Cashier = ReturnType<typeof moduleFrame>;
-
-async function openScenario(page: Page, scenario: string): Promise<{ cashier: Cashier; key: string }> {
-  const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
-  expect(response.ok()).toBe(true);
-  const { record } = (await response.json()) as { record: { key: string } & Record<string, unknown> };
-  await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
-  const cashier = moduleFrame(page);
-  await expect(cashier.getByTestId('pay-button')).toBeVisible();
-  return { cashier, key: record.key };
-}
 
 async function payWith(cashier: Cashier, method: string): Promise<void> {
   const radio = cashier.getByRole('radio', { name: method });

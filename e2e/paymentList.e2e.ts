@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { moduleFrame, openDevHost } from './devHost';
+import { openDevHost, openScenario } from './devHost';
 
 // Apple Pay is never offered on this device family; the rest of the sandbox's methods are.
 // The card method's header reads "Add bank card" while the member has no saved card.
@@ -18,17 +18,7 @@ const ALL_METHODS = [
 ];
 const PAUSED_TEXT = 'Atome is under maintenance until 18:00.';
 
-async function openScenario(page: Page, scenario: string) {
-  const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
-  expect(response.ok()).toBe(true);
-  const { record } = (await response.json()) as { record: Record<string, unknown> };
-  await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
-  const cashier = moduleFrame(page);
-  await expect(cashier.getByTestId('pay-button')).toBeVisible();
-  return cashier;
-}
-
-type Cashier = Awaited<ReturnType<typeof openScenario>>;
+type Cashier = Awaited<ReturnType<typeof openScenario>>['cashier'];
 const names = (cashier: Cashier) =>
   cashier
     .getByRole('radio')
@@ -43,7 +33,7 @@ test.describe('payment method list through the host', () => {
   test.beforeEach(async ({ page }) => openDevHost(page));
 
   test('every method shows; the list collapses to four and expands again', async ({ page }) => {
-    const cashier = await openScenario(page, 'wallets-all');
+    const { cashier } = await openScenario(page, 'wallets-all');
     const group = cashier.getByRole('radiogroup', { name: 'Payment methods' });
     const expand = cashier.getByRole('button', { name: 'More payment methods' });
     await expect(group.getByRole('radio')).toHaveCount(4);
@@ -100,7 +90,7 @@ test.describe('payment method list through the host', () => {
       const match = /\/icons\/payway\/(extra-\d+)\.svg$/.exec(request.url());
       if (match) asked.add(match[1]!);
     });
-    const cashier = await openScenario(page, 'wallets-all');
+    const { cashier } = await openScenario(page, 'wallets-all');
     const group = cashier.getByRole('radiogroup', { name: 'Payment methods' });
     await cashier.getByRole('button', { name: 'More payment methods' }).click();
     await expect(group.getByRole('radio')).toHaveCount(ALL_METHODS.length + EXTRA);
@@ -125,7 +115,7 @@ test.describe('payment method list through the host', () => {
   test('selection by pointer and keyboard moves the one check mark; a paused method cannot be chosen', async ({
     page,
   }) => {
-    const cashier = await openScenario(page, 'wallets-all');
+    const { cashier } = await openScenario(page, 'wallets-all');
     await expect(checkedName(cashier)).toHaveText('Add bank card');
     await cashier.getByRole('button', { name: 'More payment methods' }).click();
     await cashier.getByRole('radio', { name: 'AlipayHK' }).click();
@@ -162,7 +152,7 @@ test.describe('payment method list through the host', () => {
     await page.evaluate(() =>
       (window as any).devHost.setAnswer('plugins.flutter.cashier/google_pay', 'googlePay', 'result', false),
     );
-    const cashier = await openScenario(page, 'wallets-all');
+    const { cashier } = await openScenario(page, 'wallets-all');
     await cashier.getByRole('radio', { name: 'Google Pay' }).click();
     await cashier.getByTestId('pay-button').click();
     const toast = cashier.getByRole('alert').filter({ hasText: 'Payment failed' });
@@ -183,7 +173,7 @@ test.describe('payment method list through the host', () => {
   });
 
   test('a new card: the save-card question first, then the payment', async ({ page }) => {
-    const cashier = await openScenario(page, 'wallets-all');
+    const { cashier } = await openScenario(page, 'wallets-all');
     const form = cashier.getByTestId('new-card-form');
     // A declined card: whatever the card strategy is yet, the payment ends in a toast on the cashier.
     await form.getByLabel('Card number').fill('4000000000000002');
@@ -209,7 +199,7 @@ test.describe('payment method list through the host', () => {
   });
 
   test('the list has no serious accessibility violations, collapsed or expanded', async ({ page }) => {
-    const cashier = await openScenario(page, 'wallets-all');
+    const { cashier } = await openScenario(page, 'wallets-all');
     const serious = (violations: Array<{ impact?: string | null; id: string }>) =>
       violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
     const check = async () => {

@@ -1,19 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostCalls, moduleFrame, openDevHost } from './devHost';
+import { hostCalls, moduleFrame, openDevHost, openScenario } from './devHost';
 
 const GOOGLE_PAY = 'plugins.flutter.cashier/google_pay';
 
 type SeenRequest = { operation: string; code?: string; answer?: string; body?: Record<string, unknown> };
-
-async function openScenario(page: Page, scenario: string) {
-  const response = await page.request.get(`/__sandbox/scenarios/${scenario}`);
-  expect(response.ok()).toBe(true);
-  const { record } = (await response.json()) as { record: { key: string } };
-  await page.evaluate((r) => (window as any).devHost.openCashier(r), record);
-  const cashier = moduleFrame(page);
-  await expect(cashier.getByTestId('pay-button')).toBeVisible();
-  return { cashier, key: record.key };
-}
 
 async function authorisations(page: Page, key: string): Promise<SeenRequest[]> {
   const { requests } = (await (await page.request.get('/__sandbox/requests')).json()) as {
