@@ -1,3 +1,4 @@
+import { MODULE_REQUEST_HEADERS } from './cors';
 /** Requests the sandbox received, for tests and the development host to look at. */
 export interface JournalEntry {
   at: string;
@@ -16,19 +17,7 @@ export interface JournalEntry {
 const MAX_ENTRIES = 500;
 
 /** The public parameters and the headers that tell the request's form. */
-const KEPT_HEADERS = [
-  'content-type',
-  'sign-key',
-  'local',
-  'language-code',
-  'languagecode',
-  'countrycode',
-  'cashierversion',
-  'sdkversion',
-  'platform',
-  'businesstype',
-  'appversionname',
-];
+const KEPT_HEADERS = MODULE_REQUEST_HEADERS;
 
 const HIDDEN = new Set(['cvv', 'expireTime', 'certificateNo', 'paymentToken']);
 
