@@ -54,3 +54,13 @@ export async function openScenario(page: Page, scenario: string) {
   await expect(cashier.getByTestId('pay-button')).toBeVisible();
   return { cashier, key: record.key, record };
 }
+
+/** How the dev host answers a channel's method from now on (result, error, notImplemented, silent, …). */
+export function setAnswer(page: Page, channel: string, method: string, mode: string, value?: unknown) {
+  return page.evaluate(([c, m, mo, v]) => (window as any).devHost.setAnswer(c, m, mo, v ?? undefined), [
+    channel,
+    method,
+    mode,
+    value ?? null,
+  ] as const);
+}

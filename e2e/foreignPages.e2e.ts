@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostCalls, moduleFrame, openDevHost, openScenario } from './devHost';
+import { hostCalls, moduleFrame, openDevHost, openScenario, setAnswer } from './devHost';
 import { HostViewRelay } from './hostViewRelay';
 
 const WEBVIEW = 'cashier/platform/webview';
@@ -9,15 +9,6 @@ const OPEN_NATIVE_PAGE = 'com.kel.tavolin.flutter/plugin/OpenNativePage';
 const WEB_VIEW_ROUTE = '[data-route="/cashier/webView"]';
 
 type Cashier = ReturnType<typeof moduleFrame>;
-
-function setAnswer(page: Page, channel: string, method: string, mode: string, value?: unknown) {
-  return page.evaluate(([c, m, mo, v]) => (window as any).devHost.setAnswer(c, m, mo, v ?? undefined), [
-    channel,
-    method,
-    mode,
-    value ?? null,
-  ] as const);
-}
 
 async function payWith(cashier: Cashier, method: string): Promise<void> {
   await cashier.getByRole('radio', { name: method }).click();

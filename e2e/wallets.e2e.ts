@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostCalls, moduleFrame, openDevHost, openScenario } from './devHost';
+import { hostCalls, moduleFrame, openDevHost, openScenario, setAnswer } from './devHost';
 
 const GOOGLE_PAY = 'plugins.flutter.cashier/google_pay';
 const PAYMENT_RESULT = 'plugins.flutter.cashier/payment_result';
@@ -21,15 +21,6 @@ async function payWith(page: Page, cashier: Cashier, name: string) {
 
 const resultStatus = (page: Page) =>
   moduleFrame(page).getByTestId('result-page').getByTestId('result-status');
-
-function setAnswer(page: Page, channel: string, method: string, mode: string, value?: unknown) {
-  return page.evaluate(([c, m, mo, v]) => (window as any).devHost.setAnswer(c, m, mo, v ?? undefined), [
-    channel,
-    method,
-    mode,
-    value ?? null,
-  ] as const);
-}
 
 async function payRequests(page: Page, key: string) {
   const { requests } = (await (await page.request.get('/__sandbox/requests')).json()) as {

@@ -1,4 +1,5 @@
 import { MethodChannel, PlatformException } from '../../../../platform/channel';
+import type { GooglePayArgs as WireGooglePayArgs } from '../../../../platform/channel/hostContract';
 import { LogUtil } from '../../../utils/log/logUtil';
 
 const channel = new MethodChannel('plugins.flutter.cashier/google_pay');
@@ -16,18 +17,9 @@ export function walletFailureOf(error: unknown, message: string): WalletFailure 
   return { code: '-1', message, details: String(error) };
 }
 
-/** The arguments of "googlePay", in the order the host reads them. */
-export interface GooglePayArgs {
-  price: string;
-  countryCode: string;
-  currencyCode: string;
-  merchantName: string;
-  gatewayInfo: Record<string, string>;
-  cardNetworks: string[];
-  shippingAddressRequired?: boolean;
-  allowedCountryCodes?: string[] | null;
-  environment: number;
-}
+/** The arguments of "googlePay" as the host reads them, with the two that have defaults optional. */
+export type GooglePayArgs = Omit<WireGooglePayArgs, 'shippingAddressRequired' | 'allowedCountryCodes'> &
+  Partial<Pick<WireGooglePayArgs, 'shippingAddressRequired' | 'allowedCountryCodes'>>;
 
 /** The host's Google Pay. */
 export const FlutterCashierGooglePayPlugin = {

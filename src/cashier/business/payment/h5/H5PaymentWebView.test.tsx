@@ -37,7 +37,8 @@ afterEach(() => {
   NavigatorUtils.dispose();
 });
 
-async function openPage({ withCallback = true } = {}) {
+/** A callback that writes down what it is told, and a cashier page on a navigator of its own. */
+function cashierWithCallback() {
   const reports: string[] = [];
   const callback: PaymentCallBack = {
     onPaymentSuccess: (key) => reports.push(`success ${key}`),
@@ -50,6 +51,11 @@ async function openPage({ withCallback = true } = {}) {
     initialRoutes: [new PageRoute({ settings: { name: 'cashierPage' }, builder: () => <p>cashier</p> })],
   });
   render(<NavigatorView navigator={navigator} backDispatcher={null} />);
+  return { reports, callback, navigator };
+}
+
+async function openPage({ withCallback = true } = {}) {
+  const { reports, callback, navigator } = cashierWithCallback();
   await act(async () => {
     void pushH5PaymentWebView(routeContext(navigator), {
       payInfo: PAGE,
@@ -212,18 +218,7 @@ describe('a payment page nothing here can show (another origin, no host web view
   ])('opens outside the module (taken: %s) and never pushes the page', async (taken, expected) => {
     fake.canShow = () => false;
     accepts = taken;
-    const reports: string[] = [];
-    const callback: PaymentCallBack = {
-      onPaymentSuccess: (key) => reports.push(`success ${key}`),
-      onPaymentFailure: (code) => reports.push(`failure ${code}`),
-      onPaymentShowLoading: () => reports.push('showLoading'),
-      onPaymentDismissLoading: () => reports.push('dismissLoading'),
-      onResumedForCheckStatus: () => reports.push('checkStatusOnResume'),
-    };
-    const navigator = new NavigatorState({
-      initialRoutes: [new PageRoute({ settings: { name: 'cashierPage' }, builder: () => <p>cashier</p> })],
-    });
-    render(<NavigatorView navigator={navigator} backDispatcher={null} />);
+    const { reports, callback, navigator } = cashierWithCallback();
     await act(async () => {
       await pushH5PaymentWebView(routeContext(navigator), {
         payInfo: PAGE,
