@@ -3,9 +3,9 @@ import { useState } from 'preact/hooks';
 import { HtmlParser } from '../cashier/widgets/markup/htmlParser';
 import { RichText } from '../cashier/widgets/markup/RichText';
 import { TranslateText } from '../cashier/widgets/overlay/TranslateText';
-import { FakeHost } from '../platform/channel/fakeHost';
-import { HostConnection } from '../platform/channel/hostConnection';
+import type { FakeHost } from '../platform/channel/fakeHost';
 import { SEND_TRANSLATE_CHANNEL, TextProcessingService } from './textProcessingService';
+import { installTranslatingHost, uninstallTranslatingHost } from './testing/translatingHost';
 import { TextRich, type CssSpan } from './TextRich';
 import { TextWrapper } from './TextWrapper';
 
@@ -29,19 +29,12 @@ async function hostSwitches(run: () => void) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  host = new FakeHost(new HostConnection());
-  host.answer(SEND_TRANSLATE_CHANNEL, 'translate', (texts) =>
-    Object.fromEntries((texts as string[]).map((t) => [t, marked(t)])),
-  );
-  service = TextProcessingService._internal({ connection: host.connection });
-  TextProcessingService.useInstance(service);
+  ({ host, service } = installTranslatingHost(marked));
 });
 
 afterEach(() => {
   cleanup();
-  TextProcessingService.useInstance(null);
-  vi.useRealTimers();
+  uninstallTranslatingHost();
 });
 
 test('with the mode off the child is shown as it is and no text is collected', async () => {

@@ -1,26 +1,25 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { FakeHost } from '../../../platform/channel/fakeHost';
-import { HostConnection } from '../../../platform/channel/hostConnection';
-import { SEND_TRANSLATE_CHANNEL, TextProcessingService } from '../../../textwrapper/textProcessingService';
+import type { FakeHost } from '../../../platform/channel/fakeHost';
+import {
+  installTranslatingHost,
+  uninstallTranslatingHost,
+} from '../../../textwrapper/testing/translatingHost';
+import {
+  SEND_TRANSLATE_CHANNEL,
+  type TextProcessingService,
+} from '../../../textwrapper/textProcessingService';
 import { FilledText } from './FilledText';
 
 let host: FakeHost;
 let service: TextProcessingService;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  host = new FakeHost(new HostConnection());
-  host.answer(SEND_TRANSLATE_CHANNEL, 'translate', (texts) =>
-    Object.fromEntries((texts as string[]).map((t) => [t, `⟦${t}⟧`])),
-  );
-  service = TextProcessingService._internal({ connection: host.connection });
-  TextProcessingService.useInstance(service);
+  ({ host, service } = installTranslatingHost((t) => `⟦${t}⟧`));
 });
 
 afterEach(() => {
   cleanup();
-  TextProcessingService.useInstance(null);
-  vi.useRealTimers();
+  uninstallTranslatingHost();
 });
 
 test('the host translates the text before it is filled: a changing value sends nothing new', async () => {
