@@ -1,5 +1,5 @@
-import { ChunkPending } from './ChunkPending';
-import { chunkLoader, useChunk } from './lazyChunk';
+import { ChunkPending } from '../../../widgets/chunk/ChunkPending';
+import { chunkLoader, useChunk } from '../../../utils/lazyChunk';
 
 export interface PaymentIdentityVerificationProps {
   /** Called once, after the sheet closed: the passport number and the mobile ("+852-61234567"). */

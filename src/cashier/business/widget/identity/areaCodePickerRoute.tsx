@@ -2,8 +2,8 @@ import { PageRoute, type NavContext } from '../../../../platform/navigator';
 import type { AreaCode } from '../../../entry/areaCode';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { CashierAppbar } from '../../../widgets/chrome/CashierAppbar';
-import { ChunkPending } from './ChunkPending';
-import { chunkLoader, useChunk } from './lazyChunk';
+import { ChunkPending } from '../../../widgets/chunk/ChunkPending';
+import { chunkLoader, useChunk } from '../../../utils/lazyChunk';
 
 /** The picker's name in the route stack, so closing the cashier also closes it. */
 export const AREA_CODE_PICKER_ROUTE = '/cashier/areaCodePicker';

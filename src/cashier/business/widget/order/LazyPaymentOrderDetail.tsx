@@ -1,6 +1,6 @@
 import type { CashierVM } from '../../vm/cashierVM';
-import { ChunkPending } from '../identity/ChunkPending';
-import { chunkLoader, useChunk } from '../identity/lazyChunk';
+import { ChunkPending } from '../../../widgets/chunk/ChunkPending';
+import { chunkLoader, useChunk } from '../../../utils/lazyChunk';
 
 // The detail shows only in a sheet (the link, the back action): it is a chunk of its own, fetched
 // once the summary is on screen, so the first screen does not wait for it.

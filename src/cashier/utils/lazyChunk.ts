@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { LogUtil } from '../../../utils/log/logUtil';
+import { LogUtil } from './log/logUtil';
 
 /** A code chunk fetched on first use; a failed fetch may be tried again. */
 export interface ChunkLoader<M> {

@@ -1,6 +1,6 @@
-import { TextWrapper } from '../../../../textwrapper/TextWrapper';
-import { tr } from '../../../utils/i18n/localizationService';
-import { LoadErrorWidget } from '../../../widgets/overlay/LoadErrorWidget';
+import { TextWrapper } from '../../../textwrapper/TextWrapper';
+import { tr } from '../../utils/i18n/localizationService';
+import { LoadErrorWidget } from '../overlay/LoadErrorWidget';
 import './chunkPending.css';
 
 /** What stands in while a chunk is fetched: a spinner, or the load error with its retry. */

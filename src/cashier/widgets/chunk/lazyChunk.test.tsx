@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { ChunkPending } from './ChunkPending';
-import { chunkLoader, useChunk } from './lazyChunk';
+import { chunkLoader, useChunk } from '../../utils/lazyChunk';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
