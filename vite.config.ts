@@ -28,5 +28,7 @@ export default defineConfig({
     assetsDir: 'chunks',
     target: 'es2020',
     sourcemap: false,
+    // Every web view we run in supports <link rel="modulepreload">.
+    modulePreload: { polyfill: false },
   },
 });
