@@ -18,6 +18,22 @@ function copyAssets(): Plugin {
   };
 }
 
+// What the card form shows on the first screen, fetched as one chunk beside the first requests
+// rather than as four small ones split along the other forms that share some of it.
+const cardFormModules = [
+  'cashier/business/widget/foreignCard/ForeignCardBody',
+  'cashier/business/widget/foreignCard/BoundCard',
+  'cashier/business/widget/cardForm/NewCard',
+  'cashier/business/widget/cardForm/cvvDescription',
+  'cashier/business/widget/cardForm/bankCardInputFormatter',
+  'cashier/widgets/input/',
+  'cashier/widgets/markup/',
+  'cashier/widgets/chrome/Insurance',
+  'cashier/utils/colour/contrast',
+  'cashier/utils/colour/palette',
+].map((path) => join(here, 'src', path));
+const inCardForm = (id: string) => cardFormModules.some((path) => id.startsWith(path));
+
 // Relative base: the host may serve the bundle under any path.
 export default defineConfig({
   base: './',
@@ -30,5 +46,16 @@ export default defineConfig({
     sourcemap: false,
     // Every web view we run in supports <link rel="modulepreload">.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The entry keeps everything it loads at start; only the rest may join the card form.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'ForeignCardBody', test: inCardForm, priority: 1 },
+          ],
+        },
+      },
+    },
   },
 });
