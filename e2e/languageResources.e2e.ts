@@ -67,7 +67,10 @@ test('a downloaded text takes precedence over the module file, and survives a re
   // A new start of the module: the version is unchanged, so the text comes from host storage.
   await page.evaluate(() => (window as any).devHost.reloadModule());
   await expect(page.locator('#init-answer')).toHaveText('Flutter Channel Init Success');
-  await expect.poll(() => requestsOf(page, projectKey)).toEqual({ resources: 2, files: { 'en-hk': 1 } });
+  // No cashier page opens here, so the store starts a few seconds after start-up.
+  await expect
+    .poll(() => requestsOf(page, projectKey), { timeout: 15_000 })
+    .toEqual({ resources: 2, files: { 'en-hk': 1 } });
   await expect.poll(async () => (await hostCalls(page, LOCAL_STORAGE, 'getAllStringValues')).length).toBe(1);
   await openCashier(page);
   await expect(moduleFrame(page).getByTestId('cashier-deadline')).toContainText(PLATFORM_TEXT);
@@ -82,12 +85,14 @@ test('the platform failing leaves the module file texts in place', async ({ page
   const { id } = (await fault.json()) as { id: number };
   await useProject(page, projectKey);
   await openDevHost(page);
-  // The fault is spent once the store has asked the platform.
+  // The fault is spent once the store has asked the platform (a few seconds after start-up).
   await expect
-    .poll(async () =>
-      (
-        (await (await page.request.get('/__sandbox/faults')).json()) as { faults: Array<{ id: number }> }
-      ).faults.some((f) => f.id === id),
+    .poll(
+      async () =>
+        (
+          (await (await page.request.get('/__sandbox/faults')).json()) as { faults: Array<{ id: number }> }
+        ).faults.some((f) => f.id === id),
+      { timeout: 15_000 },
     )
     .toBe(false);
   await openCashier(page);

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { PlatformI18nImpl } from '../cashier/utils/i18n/i18nPlatform';
 import { holdLogUploadsAtStartup } from '../cashier/utils/log/uploadLogout';
 import { settings } from '../cashier/utils/settings';
-import { KelFlutterI18n } from '../i18n_resources';
+import { armStoreFallback, openLanguageStore } from '../i18n_resources/laterStore';
 import { hostConnection, selectTransport } from '../platform/channel';
 import { pageContainer } from '../platform/container';
 import { AppLifecycleObserver } from './appLifecycleObserver';
@@ -15,7 +15,9 @@ export async function main(win: Window = window): Promise<void> {
   // Start-up's log lines wait for the first page's first screen, or a few seconds at most.
   holdLogUploadsAtStartup();
   pageContainer.addGlobalObserver(new AppLifecycleObserver());
-  PlatformI18nImpl.useResourceStore(KelFlutterI18n.getInstance);
+  // The downloaded texts wait for the first screen (the module's own files draw it).
+  PlatformI18nImpl.useResourceStore(openLanguageStore);
+  armStoreFallback();
   hostConnection.attach(selectTransport(win, settings().hostOrigin));
   pageContainer.start(win.document);
   // A page kept in the back-forward cache comes back with its host; only a real unload ends it.

@@ -10,3 +10,4 @@ export {
 } from './localStorageChannel';
 export { NetworkService, RESOURCE_PATH } from './networkService';
 export { I18nLog, type I18nLogEntry } from './i18nLog';
+export { openLanguageStore, startLanguageStore, STORE_WAIT_MS } from './laterStore';

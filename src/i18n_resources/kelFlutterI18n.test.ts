@@ -12,6 +12,7 @@ import { FakeHost } from '../platform/channel/fakeHost';
 import { HostConnection, hostConnection } from '../platform/channel/hostConnection';
 import { I18nLog, type I18nLogEntry } from './i18nLog';
 import { KelFlutterI18n } from './kelFlutterI18n';
+import { openLanguageStore, startLanguageStore } from './laterStore';
 import { LOCAL_STORAGE_CHANNEL } from './localStorageChannel';
 import { baseUrlFor, RESOURCE_PATH } from './networkService';
 
@@ -344,5 +345,21 @@ describe('with the cashier localisation', () => {
       { moduleName: VERSIONS, key: 'en-hk' },
       { moduleName: VERSIONS, key: 'en-hk' },
     ]);
+  });
+});
+
+describe('the store opened after the first screen', () => {
+  test('asks nothing of the platform before the start, then opens the one store of the project', async () => {
+    const { key } = await newProject();
+    const opened = openLanguageStore(key, ['en-hk'], 'dev');
+    // The sandbox's own answer takes a round trip: time enough for an early update to show.
+    expect(await requestsOf(key)).toEqual({ resources: 0, files: {} });
+    expect(storage.calls()).toEqual([]);
+
+    startLanguageStore();
+    const store = await opened;
+    expect(store.getString('安全付款', 'en-hk')).toBe('Pay safely');
+    expect(await KelFlutterI18n.getInstance(key, ['en-hk'], 'dev')).toBe(store);
+    expect(await requestsOf(key)).toEqual({ resources: 1, files: { 'en-hk': 1 } });
   });
 });

@@ -1,14 +1,18 @@
+import { startLanguageStore } from '../../../i18n_resources/laterStore';
+
 let started = false;
 
 /**
  * Fetches, once per process and after the first screen is complete, the code that the first
  * taps on the card panel need (the card sheets and the expiry picker), so that they do not wait
- * for it. The order detail and the payment code have preloads of their own.
+ * for it, and lets the downloaded texts' store start. The order detail and the payment code have
+ * preloads of their own.
  */
 export function preloadLaterChunks(): void {
   if (started) return;
   started = true;
   setTimeout(() => {
+    startLanguageStore();
     import('../widget/foreignCard/cardSheets').catch(() => {});
     import('../widget/cardForm/ExpiryPicker').catch(() => {});
   }, 0);
