@@ -1,7 +1,7 @@
 import { toChildArray, type ComponentChild, type ComponentChildren } from 'preact';
 import { useMemo, useState } from 'preact/hooks';
 import { immersiveMode } from './immersiveMode';
-import { textsOf, withTranslations, type TextViewTexts } from './textViews';
+import type { TextViewTexts } from './textViews';
 import { useValueListenable } from './valueNotifier';
 
 function attempt<T>(run: () => T, fallback: T): T {
@@ -22,7 +22,7 @@ export function TextWrapper({ children }: { children?: ComponentChildren }) {
   const list = toChildArray(children);
   const child: ComponentChild | undefined = list.length === 1 ? list[0] : undefined;
   const view: TextViewTexts | null =
-    child === undefined || !service ? null : attempt(() => textsOf(child), null);
+    child === undefined || !service ? null : attempt(() => service.views.textsOf(child), null);
 
   useState(() => {
     for (const text of view?.texts ?? []) service?.registerTextForTranslation(text);
@@ -43,5 +43,5 @@ export function TextWrapper({ children }: { children?: ComponentChildren }) {
   if (!active || !result || result.isLoading || result.error !== null || !result.translations)
     return original;
   const translations = result.translations;
-  return attempt(() => <>{withTranslations(child, view, translations)}</>, original);
+  return attempt(() => <>{service.views.withTranslations(child, view, translations)}</>, original);
 }

@@ -2,6 +2,7 @@ import { MethodChannel, PlatformException, hostConnection, type HostConnection }
 import { AUTO_TRANSLATE_CHANNEL, immersiveMode } from './immersiveMode';
 import { hashText, plainTextOfSpan, type InlineSpan } from './inlineSpan';
 import { ProcessedTextResult, type Translations } from './processedTextResult';
+import { textsOf, withTranslations } from './textViewReading';
 import { describeList, describeMap, describeValue, messageOf, TextWrapperLog } from './textWrapperLog';
 import { ValueNotifier } from './valueNotifier';
 
@@ -69,6 +70,9 @@ export class TextProcessingService {
   static _internal(deps: TextProcessingServiceDeps = {}): TextProcessingService {
     return new TextProcessingService(deps);
   }
+
+  /** How a wrapper reads and rebuilds its child; this code is needed only with a service. */
+  readonly views = { textsOf, withTranslations };
 
   private _currentL1Language = '';
   private readonly _targetLanguage = 'zh';

@@ -1,7 +1,8 @@
 import type { ComponentChild } from 'preact';
 import type { CssSpan } from './TextRich';
 import { TextRich } from './TextRich';
-import { markTextView, textsOf, translateSpan } from './textViews';
+import { textsOf, translateSpan } from './textViewReading';
+import { markTextView } from './textViews';
 
 const Paragraph = markTextView(({ span }: { span: CssSpan }) => <p>{JSON.stringify(span)}</p>, 'paragraph');
 const Unmarked = ({ span }: { span: CssSpan }) => <p>{JSON.stringify(span)}</p>;
