@@ -118,8 +118,7 @@ describe('CashierApp without a host', () => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
     window.history.replaceState(null, '', `/?page=cashierPage&params=${encodeURIComponent('{"a":"b c"}')}`);
     const view = render(<CashierApp />);
-    await act(async () => {});
-    expect(screen.getByTestId('cashier-page')).toHaveTextContent('{"a":"b c"}');
+    expect(await screen.findByTestId('cashier-page')).toHaveTextContent('{"a":"b c"}');
     expect(NavKey.navKey.current!.routes.map((r) => r.name)).toEqual(['/', 'cashierPage']);
     expect(NavigatorUtils.hasBoostEngine()).toBe(false);
     view.unmount();
@@ -134,14 +133,12 @@ describe('CashierApp without a host', () => {
       `/?page=cashierLoopResultPage&args=${encodeURIComponent('{"key":"K"}')}`,
     );
     let view = render(<CashierApp />);
-    await act(async () => {});
-    expect(screen.getByTestId('result-page')).toHaveTextContent('{"key":"K"}');
+    expect(await screen.findByTestId('result-page')).toHaveTextContent('{"key":"K"}');
     view.unmount();
 
     window.history.replaceState(null, '', '/?page=cashierLoopResultPage&args=%5B1%5D');
     view = render(<CashierApp />);
-    await act(async () => {});
-    expect(screen.getByTestId('result-page')).toHaveTextContent('{}');
+    expect(await screen.findByTestId('result-page')).toHaveTextContent('{}');
     view.unmount();
   });
 });
