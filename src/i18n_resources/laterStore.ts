@@ -1,3 +1,4 @@
+import { pageContainer, type PageContainer } from '../platform/container';
 import type { KelFlutterI18n } from './kelFlutterI18n';
 
 /** Longest a module that shows no cashier first screen keeps the store waiting. */
@@ -13,16 +14,36 @@ const startSignal = new Promise<void>((resolve) => {
 });
 
 /**
- * Lets the store's code be fetched and its update begin: once the first screen is complete, or
- * `STORE_WAIT_MS` after `armStoreFallback` at the latest.
+ * Lets the store's code be fetched and its update begin (the cashier's first screen is complete).
  */
 export function startLanguageStore(): void {
   start();
 }
 
-/** Start-up: a module that opens no cashier page still gets its downloaded texts. */
-export function armStoreFallback(ms: number = STORE_WAIT_MS): void {
-  if (!started) setTimeout(startLanguageStore, ms);
+const CASHIER_PAGE = 'cashierPage';
+
+/**
+ * Start-up: a module that shows no cashier first screen still gets its downloaded texts after
+ * `ms`. A cashier page still loading then keeps them waiting for its first screen (or its close):
+ * texts that change under a load would redraw it half-done.
+ */
+export function armStoreFallback(ms: number = STORE_WAIT_MS, container: PageContainer = pageContainer): void {
+  const cashierOpen = () => container.entries.some((entry) => entry.pageName === CASHIER_PAGE);
+  setTimeout(() => {
+    if (started) return;
+    if (!cashierOpen()) {
+      startLanguageStore();
+      return;
+    }
+    const onChange = () => {
+      if (started || !cashierOpen()) {
+        container.removeListener(onChange);
+        startLanguageStore();
+      }
+    };
+    container.addListener(onChange);
+    void startSignal.then(onChange);
+  }, ms);
 }
 
 /**
