@@ -47,6 +47,10 @@ export default defineConfig({
     // Every web view we run in supports <link rel="modulepreload">.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // Class fields lowered for es2020 as plain assignments, not through a defineProperty helper.
+      // The same for our code: the type checker refuses a field that shadows an accessor, and no
+      // class has a static field named like a function's own (name, length).
+      transform: { assumptions: { setPublicClassFields: true } },
       output: {
         codeSplitting: {
           groups: [
