@@ -20,7 +20,7 @@ import { LogUtil } from '../utils/log/logUtil';
 import { ApiService } from '../utils/net/apiService';
 import { createBaseStateEnv, setBaseStateEnv } from '../widgets/baseState';
 import { dismissToast, toastOverlayKey } from '../widgets/overlay/toast';
-import { CashierLoopResultPage } from './CashierLoopResultPage';
+import { CashierLoopResultPage, resultPageChunk } from './CashierLoopResultPage';
 import { addFault, newOrder, startTestSandbox, useOrder, type Sandbox } from './vm/testing/sandboxOrder';
 import { Clipboard } from './widget/result/clipboard';
 import { RESULT_TRACK_CATEGORY, type LoopResultPageState } from './widget/result/loopResultPageState';
@@ -85,6 +85,8 @@ async function openOrder(scenario: string, tradeData?: Record<string, unknown>) 
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
+  // The page's chunk, there before the first page opens.
+  await resultPageChunk.load();
   LogUtil.setOutput({ output: () => {} });
   const service = new LocalizationService({
     bundle: {

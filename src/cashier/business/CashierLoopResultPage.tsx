@@ -1,26 +1,15 @@
-import { useEffect, useState } from 'preact/hooks';
-import { LogUtil } from '../utils/log/logUtil';
-import { LoadErrorWidget } from '../widgets/overlay/LoadErrorWidget';
-import { LoopResultSkeleton } from './widget/result/LoopResultSkeleton';
+import { chunkLoader, useChunk } from '../utils/lazyChunk';
+import { ChunkPending } from '../widgets/chunk/ChunkPending';
 import type { LoopResultPageProps } from './widget/result/LoopResultPageView';
-import './widget/result/result.css';
 
-type PageModule = typeof import('./widget/result/LoopResultPageView');
+/** The result page's code, its skeleton and styles: a chunk of its own, the cashier does not wait for it. */
+export const resultPageChunk = chunkLoader(
+  'cashierLoopResultPage',
+  () => import('./widget/result/LoopResultPageView'),
+);
 
-let loaded: PageModule | null = null;
-let loading: Promise<PageModule> | null = null;
-
-// The page comes as a chunk of its own: the cashier does not wait for it.
-function loadPage(): Promise<PageModule> {
-  loading ??= import('./widget/result/LoopResultPageView').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+// The result page's own frame, for the moment before its code is there.
+const FRAME = { position: 'relative', width: '100%', height: '100%', background: '#ffffff' } as const;
 
 /**
  * The payment result page: polls the trade status of the order in its arguments (the
@@ -28,28 +17,11 @@ function loadPage(): Promise<PageModule> {
  * through navigation; the user leaves through the host's home and order pages.
  */
 export function CashierLoopResultPage(props: LoopResultPageProps) {
-  const [page, setPage] = useState<PageModule | null>(() => loaded);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    if (page || failed) return;
-    let live = true;
-    loadPage().then(
-      (module) => live && setPage(module),
-      (error: unknown) => {
-        LogUtil.e(`cashierLoopResultPage load error: ${String(error)}`);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [page, failed]);
-
-  if (page) return <page.LoopResultPageView {...props} />;
+  const { module, failed, retry } = useChunk(resultPageChunk);
+  if (module) return <module.LoopResultPageView {...props} />;
   return (
-    <div class="loop-result-page" data-testid="result-page" data-unique-id={props.uniqueId}>
-      {failed ? <LoadErrorWidget onRetry={() => setFailed(false)} /> : <LoopResultSkeleton />}
+    <div class="loop-result-page" style={FRAME} data-testid="result-page" data-unique-id={props.uniqueId}>
+      <ChunkPending failed={failed} onRetry={retry} />
     </div>
   );
 }

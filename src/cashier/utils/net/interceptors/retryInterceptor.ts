@@ -1,7 +1,5 @@
-import { isHttpError, type HttpClient, type HttpError, type HttpResponse } from '../httpClient';
-import { movesMoney } from '../moneyMovingPaths';
-import { transportCauseText, transportErrorKind } from '../transportError';
-import { extras, type Interceptor } from './interceptor';
+import type { HttpClient, HttpResponse } from '../httpClient';
+import type { Interceptor } from './interceptor';
 
 /** Waits `ms`, or less when the request is cancelled meanwhile (its next sending then fails at once). */
 export type RetryWait = (ms: number, signal?: AbortSignal) => Promise<void>;
@@ -26,71 +24,27 @@ export interface RetryOptions {
   wait?: RetryWait;
 }
 
-const RETRY_STATUSES = new Set([401, 403, 502, 522, 599]);
+type RetryModule = typeof import('./retryOnError');
 
-const isFormData = (v: unknown): v is FormData => typeof FormData !== 'undefined' && v instanceof FormData;
-
-function copyForm(form: FormData): FormData {
-  const copy = new FormData();
-  form.forEach((value, name) => copy.append(name, value));
-  return copy;
-}
-
-function shouldRetry(error: HttpError): boolean {
-  switch (transportErrorKind(error)) {
-    case 'badResponse':
-      return RETRY_STATUSES.has(error.response?.status ?? 500);
-    case 'connectionError':
-      return true;
-    default:
-      return false;
-  }
-}
-
-/** Sends a request again after connection errors and a few statuses, waiting longer each time. */
+/**
+ * Sends a request again after connection errors and a few statuses, waiting longer each time.
+ * The deciding and resending code comes with the first failed request, not with the first screen.
+ */
 export class RetryInterceptor implements Interceptor {
-  private readonly client: HttpClient;
-  private readonly log: (message: string) => void;
-  private readonly retries: number;
-  private readonly retryDelays: number[];
-  private readonly wait: RetryWait;
+  private static loading: Promise<RetryModule> | null = null;
 
-  constructor(options: RetryOptions) {
-    this.client = options.client;
-    this.log = options.log;
-    this.retries = options.retries ?? 3;
-    this.retryDelays = options.retryDelays ?? [500, 1000, 3000];
-    this.wait = options.wait ?? waitFor;
-  }
+  constructor(private readonly options: RetryOptions) {}
 
   async onError(error: unknown): Promise<HttpResponse> {
-    if (!isHttpError(error) || !error.config) throw error;
-    const config = error.config;
-    const extra = extras(config);
-    // A payment whose answer was lost may have gone through: never send it blindly again.
-    if (extra.ro_disable_retry === true || movesMoney(config.url)) throw error;
-    const attempt = (typeof extra.ro_attempt === 'number' ? extra.ro_attempt : 0) + 1;
-    if (attempt > this.retries || !shouldRetry(error)) throw error;
-
-    extra.ro_attempt = attempt;
-    const delay = this.retryDelays[Math.min(attempt, this.retryDelays.length) - 1] ?? 0;
-    this.log(
-      `[${config.url}] An error occurred during request, trying again (attempt: ${attempt}/${this.retries}, wait ${delay} ms, error: ${transportCauseText(error)})`,
-    );
-    await this.wait(delay, config.signal as AbortSignal | undefined);
-
-    const again = {
-      ...config,
-      headers: new Headers(config.headers),
-      // A form is sent once; the copy carries the same fields and files.
-      data: isFormData(config.data) ? copyForm(config.data) : config.data,
-    };
+    let retry: RetryModule;
     try {
-      return await this.client.request(again);
-    } catch (retryError) {
-      const stack = retryError instanceof Error ? retryError.stack : undefined;
-      this.log(`error: ${String(retryError)} ${stack ?? ''}`);
-      throw retryError;
+      retry = await (RetryInterceptor.loading ??= import('./retryOnError'));
+    } catch (loadError) {
+      // Without the code the request fails as it came; the next failure fetches it again.
+      RetryInterceptor.loading = null;
+      this.options.log(`RetryInterceptor load error: ${String(loadError)}`);
+      throw error;
     }
+    return retry.retryOnError(this.options, error);
   }
 }
