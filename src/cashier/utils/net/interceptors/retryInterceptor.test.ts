@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { HttpClient, HttpError, HttpErrorCode, type InternalRequestConfig } from '../httpClient';
+
+/** A client whose every sending answers 200. */
+function answeringClient() {
+  let sendings = 0;
+  const client = new HttpClient(async (config) => {
+    sendings++;
+    return { data: 'ok', status: 200, statusText: 'OK', headers: {}, config };
+  });
+  return { client, sendings: () => sendings };
+}
+
+const failure = (url: string) =>
+  new HttpError('Network Error', HttpErrorCode.network, {
+    url,
+    method: 'post',
+    headers: new Headers(),
+  } as InternalRequestConfig);
+
+describe('RetryInterceptor before its code is there', () => {
+  afterEach(() => {
+    vi.doUnmock('./retryOnError');
+    vi.resetModules();
+  });
+
+  it('a failed fetch of the code fails the request with its own error; the next failure fetches it again', async () => {
+    vi.resetModules();
+    vi.doMock('./retryOnError', () => {
+      throw new Error('chunk fetch failed');
+    });
+    const { RetryInterceptor } = await import('./retryInterceptor');
+    const { client, sendings } = answeringClient();
+    const log: string[] = [];
+    const retry = new RetryInterceptor({ client, log: (line) => log.push(line), wait: async () => {} });
+
+    const first = failure('http://127.0.0.1/x');
+    await expect(retry.onError(first)).rejects.toBe(first);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^RetryInterceptor load error: Error: /);
+    expect(sendings()).toBe(0);
+
+    vi.doUnmock('./retryOnError');
+    const second = failure('http://127.0.0.1/y');
+    await expect(retry.onError(second)).resolves.toMatchObject({ status: 200, data: 'ok' });
+    expect(sendings()).toBe(1);
+    expect(log.slice(1)).toEqual([
+      '[http://127.0.0.1/y] An error occurred during request, trying again (attempt: 1/3, wait 500 ms, error: null)',
+    ]);
+  });
+});
