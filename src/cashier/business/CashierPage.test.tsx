@@ -13,7 +13,12 @@ import { NavigatorUtils } from '../utils/navigatorUtils';
 import { createBaseStateEnv, setBaseStateEnv, type AppLifecycleState } from '../widgets/baseState';
 import { dismissToast } from '../widgets/overlay/toast';
 import { CashierPage } from './CashierPage';
-import { TIME_OUT_TEXT, TIME_OUT_TITLE, type CashierPageState } from './cashierPage/cashierPageState';
+import {
+  cashierPageFlowsChunk,
+  TIME_OUT_TEXT,
+  TIME_OUT_TITLE,
+  type CashierPageState,
+} from './cashierPage/cashierPageState';
 import { cashierGlobals } from './vm/cashierGlobals';
 import { orderDetailChunk } from './widget/order/LazyPaymentOrderDetail';
 import {
@@ -105,8 +110,9 @@ const tracked = (label: string) =>
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
-  // The detail sheet's chunk, there before any sheet opens.
+  // The detail sheet's chunk and the page's dialogs, there before any of them opens.
   await orderDetailChunk.load();
+  await cashierPageFlowsChunk.load();
 });
 
 afterAll(async () => {

@@ -9,16 +9,13 @@ import { CashierSkeleton } from '../widgets/chrome/CashierSkeleton';
 import { TextWrapper } from '../../textwrapper/TextWrapper';
 import { AmountText } from '../widgets/amount/AmountText';
 import { accentTones } from '../widgets/overlay/accent';
-import { showCashierBottomSheet } from '../widgets/overlay/cashierBottomSheet';
 import { GestureDetectorDebounce } from '../widgets/overlay/GestureDetectorDebounce';
 import { KeyboardUtil } from '../widgets/overlay/keyboardUtil';
 import { LoadErrorWidget } from '../widgets/overlay/LoadErrorWidget';
 import { CashierPageState } from './cashierPage/cashierPageState';
 import { DeadlineTitle } from './cashierPage/DeadlineTitle';
 import { preloadLaterChunks } from './cashierPage/laterChunks';
-import { RetentionRow } from './cashierPage/RetentionRow';
 import { CashierVMProvider } from './vm/cashierVMProvider';
-import { LazyPaymentOrderDetail } from './widget/order/LazyPaymentOrderDetail';
 import { PaymentOrderView } from './widget/order/PaymentOrderView';
 import { PaymentListView } from './widget/payList/PaymentListView';
 import './cashierPage/cashierPage.css';
@@ -79,13 +76,6 @@ export function CashierPage({
   const [state] = useState(() => new CashierPageState(params));
   state.context = context;
   if (stateRef) stateRef.current = state;
-  state.openRetention = () =>
-    showCashierBottomSheet<boolean>(context, <LazyPaymentOrderDetail vm={state.cashierVM} />, {
-      label: tr('详情'),
-      bottomWidgetBuilder: () => (
-        <RetentionRow onLeave={() => state.leave()} onContinue={() => state.continuePaying()} />
-      ),
-    });
   useBaseState('_CashierPageState', state.hooks);
   const vm = state.cashierVM;
   useNotifier(vm);

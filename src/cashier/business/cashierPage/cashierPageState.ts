@@ -1,6 +1,5 @@
 import { createOverlayKey, type NavContext, type WillPopCallback } from '../../../platform/navigator';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
-import { TimeEventManager } from '../../../track/timeEventManager';
 import { decodeCashierPageParams } from '../../entry/cashierPageArgs';
 import { CashierPluginParams } from '../../entry/cashierPluginParams';
 import { TRADE_STATUS_PAID } from '../../entry/cashierTradeStatus';
@@ -9,6 +8,7 @@ import { CashierConfig } from '../../utils/cashierConfig';
 import { FlutterCashierPlugin } from '../../utils/flutterCashierPlugin';
 import { tr } from '../../utils/i18n/localizationService';
 import { textKey } from '../../utils/i18n/textKey';
+import { chunkLoader } from '../../utils/lazyChunk';
 import { LogUtil } from '../../utils/log/logUtil';
 import { holdLogUploads } from '../../utils/log/uploadLogout';
 import { describeValue, NavigatorUtils } from '../../utils/navigatorUtils';
@@ -16,7 +16,6 @@ import { NetUtil } from '../../utils/net/netUtil';
 import type { BaseStateHooks } from '../../widgets/baseState';
 import { dismissLoading } from '../../widgets/overlay/loading';
 import { OverlayManager } from '../../widgets/overlay/overlayManager';
-import { showCashierSimplyDialog } from '../../widgets/overlay/cashierDialogs';
 import { showToast } from '../../widgets/overlay/toast';
 import { PaymentFactory } from '../payment/paymentFactory';
 import { cashierGlobals } from '../vm/cashierGlobals';
@@ -55,6 +54,11 @@ const browserTimers: PageTimers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+type PageFlows = typeof import('./cashierPageFlows');
+
+/** The dialogs, the question and the sheet of the page, which the first screen does not show. */
+export const cashierPageFlowsChunk = chunkLoader('cashierPageFlows', () => import('./cashierPageFlows'));
 
 /**
  * The state of one cashier page: its model, its overlay manager and every decision of the page
@@ -108,6 +112,31 @@ export class CashierPageState {
 
   private closeWith(code: string, message: string): void {
     this.closeCashier(this.cashierVM.getCashierPluginResult(code, message));
+  }
+
+  /**
+   * Runs a flow of the flows chunk: at once when it is there, otherwise on its arrival unless the
+   * page has gone meanwhile. Without the chunk, `fallback` runs; the next use fetches it again.
+   */
+  private flow(run: (flows: PageFlows) => void, fallback?: () => void): void {
+    const flows = cashierPageFlowsChunk.loaded;
+    if (flows) return run(flows);
+    cashierPageFlowsChunk.load().then(
+      (loaded) => {
+        if (!this.disposed) run(loaded);
+      },
+      () => {
+        if (!this.disposed) fallback?.();
+      },
+    );
+  }
+
+  /** What a final dialog ends in, when it cannot be shown: its message, and the cashier closes. */
+  private closeAtOnce(result: () => void, message: string): () => void {
+    return () => {
+      showToast(this.context, message);
+      result();
+    };
   }
 
   initializedView(): void {
@@ -200,22 +229,11 @@ export class CashierPageState {
           return;
         case '500':
           return;
-        default: {
-          const message = response.message;
-          void showCashierSimplyDialog(
-            tr('知道了'),
-            this.context,
-            () => this.closeCashier(response.toJson()),
-            message,
-            {
-              canPop: false,
-            },
+        default:
+          this.flow(
+            (flows) => flows.showStartUpFailure(this, response),
+            this.closeAtOnce(() => this.closeCashier(response.toJson()), response.message),
           );
-          void DataTrackingHelper.track('支付失败弹窗-展示', 'showFail', {
-            failMsg: message,
-            failCode: response.code,
-          });
-        }
       }
     } catch (error) {
       LogUtil.e(`checkPayResultOnPageCreate error :${String(error)}`);
@@ -233,21 +251,14 @@ export class CashierPageState {
     dismissLoading(context);
     NavigatorUtils.popUntilCashier(context);
     NetUtil.instance.cancelAllRequests();
-    TimeEventManager.instance.dispatchEvent();
+    // Listeners hear it and the final dialog shows, from the flows chunk.
     const text = tr(TIME_OUT_TEXT);
-    // A short heading over the long message in body type; the message is still the result's.
-    this.overlayManager.showSimplyOverlay(
-      tr('知道了'),
-      context,
-      () => this.closeWith(CashierResultCode.timedOut, text),
-      tr(TIME_OUT_TITLE),
-      { contextText: text },
+    this.flow(
+      (flows) => flows.announceTimeOut(this),
+      this.closeAtOnce(() => this.closeWith(CashierResultCode.timedOut, text), text),
     );
     // A page still loading or showing the load error draws nothing behind the dialog any more.
     if (vm.isLoading || vm.isLoadError) vm.notifyListeners();
-    void DataTrackingHelper.track('超时弹窗', 'timeOut', {
-      closeTime: vm.cashierFrontInfoRes?.closeTime ?? null,
-    });
   }
 
   /** The countdown's end. */
@@ -266,7 +277,7 @@ export class CashierPageState {
       return false;
     }
     const orderDetail = this.cashierVM.cashierFrontInfoRes?.orderDetail;
-    if (orderDetail && Object.keys(orderDetail).length > 0 && this.openRetention) {
+    if (orderDetail && Object.keys(orderDetail).length > 0) {
       const result = await this.openRetention();
       return result === true;
     }
@@ -274,8 +285,15 @@ export class CashierPageState {
     return true;
   }
 
-  /** Opens the order detail sheet with the retention buttons; set by the view. */
-  openRetention: (() => Promise<unknown>) | null = null;
+  /** Opens the order detail sheet with the retention buttons; without its code, back goes on. */
+  openRetention(): Promise<unknown> {
+    const flows = cashierPageFlowsChunk.loaded;
+    if (flows) return flows.openRetention(this);
+    return cashierPageFlowsChunk.load().then(
+      (flows) => flows.openRetention(this),
+      () => true,
+    );
+  }
 
   /** The app bar's back button. */
   async onBack(): Promise<void> {
@@ -328,10 +346,10 @@ export class CashierPageState {
 
   /** The method list's report of an order-ended failure. */
   _paymentFailureCallback(code: string, message: string): void {
-    void showCashierSimplyDialog(tr('知道了'), this.context, () => this.closeWith(code, message), message, {
-      canPop: false,
-    });
-    void DataTrackingHelper.track('支付失败弹窗-展示', 'showFail', { failMsg: message, failCode: code });
+    this.flow(
+      (flows) => flows.showPaymentFailure(this, code, message),
+      this.closeAtOnce(() => this.closeWith(code, message), message),
+    );
   }
 
   _checkPaymentStatusOnResumed(): void {
@@ -342,25 +360,14 @@ export class CashierPageState {
     if (vm.isTimeOut || !vm.needCheckStatusOnResumed || !this.mounted) return;
     vm.needCheckStatusOnResumed = false;
     LogUtil.i('从后台回调前台检查支付状态');
-    const name = vm.currentPayWay?.payWayName ?? '';
-    const title = tr('您是否已使用{xxxx}完成支付？').split('{xxxx}').join(name);
-    this.overlayManager.showSimplyOverlay(
-      tr('是'),
-      this.context,
-      () => {
-        this.overlayManager.removeOverlay();
-        this._loopStatusOnTimer();
-        void DataTrackingHelper.track('收银台是否已支付弹层-操作', 'confirmOperation', { operation: 1 });
+    this.flow(
+      (flows) => {
+        // The order may have ended while the question's code was on its way.
+        if (!vm.isTimeOut && this.mounted) flows.askHasPaid(this);
       },
-      title,
-      {
-        cancelText: tr('否'),
-        onCancelTap: () => {
-          void DataTrackingHelper.track('收银台是否已支付弹层-操作', 'confirmOperation', { operation: 0 });
-        },
-      },
+      // Asked on the next return instead.
+      () => (vm.needCheckStatusOnResumed = true),
     );
-    void DataTrackingHelper.track('收银台是否已支付弹层-展示', 'showConfirm');
   }
 
   dispose(): void {

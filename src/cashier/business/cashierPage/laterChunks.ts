@@ -15,7 +15,8 @@ export function preloadLaterChunks(): void {
     startLanguageStore();
     import('../widget/foreignCard/cardSheets').catch(() => {});
     import('../widget/cardForm/ExpiryPicker').catch(() => {});
-    // The result page, and the retry of a failed request.
+    // The page's dialogs and sheets, the result page, and the retry of a failed request.
+    import('./cashierPageFlows').catch(() => {});
     import('../widget/result/LoopResultPageView').catch(() => {});
     import('../../utils/net/interceptors/retryOnError').catch(() => {});
   }, 0);
