@@ -218,4 +218,26 @@ describe('uploads through the log', () => {
     );
     expect(devLines).toEqual([]);
   });
+
+  it('entries held for the first screen all go when the page is hidden before the hold ends', async () => {
+    let hidden = false;
+    const onHidden: Array<() => void> = [];
+    const page = { hidden: () => hidden, onHidden: (listener: () => void) => onHidden.push(listener) };
+    const queue = new UploadQueue(2, page);
+    queue.hold(60_000);
+    LogUtil.setOutput(new UploadLogout((line) => devLines.push(line), queue));
+    for (let i = 1; i <= 5; i++) LogUtil.i(`held ${i}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toHaveLength(0);
+    hidden = true;
+    onHidden.forEach((listener) => listener());
+    await vi.waitFor(() => expect(reports()).toHaveLength(5), { timeout: 10_000 });
+    // They start together, so they may arrive in any order.
+    expect(
+      reports()
+        .map((r) => JSON.parse(r).logContent)
+        .sort(),
+    ).toEqual([1, 2, 3, 4, 5].map((i) => `held ${i}`));
+    expect(devLines).toEqual([]);
+  });
 });

@@ -1,7 +1,6 @@
 import { CashierConfig } from '../cashierConfig';
 import { Environment } from '../net/environment';
-import { fetchAdapter } from '../net/fetchAdapter';
-import { HttpClient, type HttpResponse } from '../net/httpClient';
+import type { HttpResponse } from '../net/httpClient';
 import { logTextOf, withoutSecrets } from '../net/logCopy';
 import { settings } from '../settings';
 import type { LogEvent, LogLevel } from './logEvent';
@@ -18,21 +17,17 @@ const defaultDeveloperLog: DeveloperLog =
 
 const LEVEL_NAMES: Partial<Record<LogLevel, string>> = { warning: 'WARN', error: 'ERROR' };
 
-let uploadClient: HttpClient | null = null;
+type Sender = typeof import('./uploadSender');
 
-/** The upload's own client: default settings, none of the interceptors of the cashier client. */
-function client(): HttpClient {
-  return (uploadClient ??= new HttpClient(fetchAdapter));
-}
-
-// The AES code comes with the first upload, not with the first screen.
-let cipher: Promise<typeof import('../security/aesEcb')> | null = null;
-function loadCipher(): Promise<typeof import('../security/aesEcb')> {
-  cipher ??= import('../security/aesEcb').catch((error: unknown) => {
-    cipher = null;
+// The code that builds, encrypts and posts an upload (with the AES code) comes with the first
+// upload that may start, not with the first screen; a failed fetch is tried again next time.
+let sender: Promise<Sender> | null = null;
+function loadSender(): Promise<Sender> {
+  sender ??= import('./uploadSender').catch((error: unknown) => {
+    sender = null;
     throw error;
   });
-  return cipher;
+  return sender;
 }
 
 /** Every upload of the process, two at a time, in the order the entries were written. */
@@ -48,16 +43,32 @@ let startupRelease: (() => void) | null = null;
  * runs, or `maxMs` at the latest; a page hold takes over from the start-up hold.
  */
 export function holdLogUploads(maxMs: number = FIRST_SCREEN_HOLD_MS): () => void {
-  const release = sharedQueue.hold(maxMs);
+  const release = holdAndLoad(maxMs);
   startupRelease?.();
   startupRelease = null;
   return release;
 }
 
+/**
+ * A hold of the shared queue whose end (released, or its time up) also fetches the upload code:
+ * it is then there before the page may be hidden, when every waiting entry leaves at once.
+ */
+function holdAndLoad(maxMs: number): () => void {
+  const release = sharedQueue.hold(maxMs);
+  const load = () => void loadSender().catch(() => {});
+  const timer = setTimeout(load, maxMs);
+  return () => {
+    clearTimeout(timer);
+    release();
+    // A start-up hold that a page's hold takes over leaves the fetch to that one.
+    if (!sharedQueue.held) load();
+  };
+}
+
 /** From the module's start until its first page holds them itself (or the time runs out). */
 export function holdLogUploadsAtStartup(): void {
   startupRelease?.();
-  startupRelease = sharedQueue.hold(FIRST_SCREEN_HOLD_MS);
+  startupRelease = holdAndLoad(FIRST_SCREEN_HOLD_MS);
 }
 
 /** The report of one entry, members in the order the log server reads them. */
@@ -75,15 +86,6 @@ export function logReport(
     logContent: withoutSecrets(event.message),
     logLevel: LEVEL_NAMES[event.level] ?? 'INFO',
   };
-}
-
-/** JSON text of an error, for the second try; an error without a JSON form of its own throws. */
-function errorJson(error: unknown): string {
-  const ownToJson = typeof (error as { toJSON?: unknown })?.toJSON === 'function';
-  if (error instanceof Error && !ownToJson) throw new TypeError(`${String(error)} has no JSON form`);
-  const text = JSON.stringify(error);
-  if (text === undefined) throw new TypeError('error has no JSON form');
-  return text;
 }
 
 function messageText(message: unknown): string {
@@ -114,7 +116,7 @@ export class UploadLogout {
     } catch (error) {
       this.developerLog(`UploadLogout catch message:${messageText(event.message)}`);
       try {
-        const res = await this.send(url, errorJson(error));
+        const res = await this.send(url, { error });
         this.developerLog(`UploadLogout res :${res.status} ${logTextOf(res.data)}`);
       } catch (finalError) {
         this.developerLog(`UploadLogout ${url} catch finally error :${String(finalError)}`);
@@ -122,13 +124,13 @@ export class UploadLogout {
     }
   }
 
-  private send(url: string, json: string): Promise<HttpResponse> {
+  /** Queues the post of the report text, or of an error's JSON form after a failure. */
+  private send(url: string, report: string | { error: unknown }): Promise<HttpResponse> {
     const logKey = settings().logKey;
     return this.queue.run(async (keepalive) => {
-      const { aesEcbEncrypt } = await loadCipher();
-      const form = new FormData();
-      form.append('reportData', aesEcbEncrypt(json, logKey));
-      return client().post(url, form, { keepalive });
+      const { errorJson, postReport } = await loadSender();
+      const json = typeof report === 'string' ? report : errorJson(report.error);
+      return postReport(url, json, logKey, keepalive);
     });
   }
 }
