@@ -1,0 +1,58 @@
+import type { NavContext } from '../../../platform/navigator';
+import type { CashierPageState as PageState } from './cashierPageState';
+
+/** A page state with a context of its own, its closings recorded, from a fresh module graph. */
+async function pageState() {
+  const { CashierPageState } = await import('./cashierPageState');
+  const { DataTrackingHelper } = await import('../../../track/dataTrackingHelper');
+  const track = vi.spyOn(DataTrackingHelper, 'track').mockResolvedValue(undefined);
+  const toasts = () =>
+    track.mock.calls
+      .filter((call) => call[1] === 'errorInfoToast')
+      .map((call) => (call[2] as { errorMsg: string }).errorMsg);
+  const state = new CashierPageState('{}');
+  state.context = { mounted: true, route: null, navigator: { overlay: null } } as unknown as NavContext;
+  const closed: unknown[] = [];
+  vi.spyOn(state, 'closeCashier').mockImplementation((result) => void closed.push(result));
+  return { state, closed, toasts };
+}
+
+describe('the page flows before their chunk is there', () => {
+  beforeEach(() => vi.resetModules());
+  afterEach(() => vi.doUnmock('./cashierPageFlows'));
+
+  test('a flow asked for meanwhile runs on arrival, in order; on a page gone by then, nothing runs', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const calls: string[] = [];
+    vi.doMock('./cashierPageFlows', async () => {
+      await arrived;
+      return {
+        showPaymentFailure: (_: PageState, code: string) => calls.push(`failure ${code}`),
+        openRetention: async () => (calls.push('retention'), true),
+      };
+    });
+    const { state } = await pageState();
+    const gone = (await pageState()).state;
+    state._paymentFailureCallback('BIZ_1', 'one');
+    gone._paymentFailureCallback('BIZ_2', 'two');
+    const retention = state.openRetention();
+    gone.dispose();
+    expect(calls).toEqual([]);
+    arrive();
+    await expect(retention).resolves.toBe(true);
+    expect(calls).toEqual(['failure BIZ_1', 'retention']);
+  });
+
+  test('a failed fetch: a final dialog becomes its toast and the same closing; back goes on', async () => {
+    vi.doMock('./cashierPageFlows', () => {
+      throw new Error('chunk fetch failed');
+    });
+    const { state, closed, toasts } = await pageState();
+    state._paymentFailureCallback('BIZ_400_0003', 'The order has been cancelled.');
+    await vi.waitFor(() => expect(closed).toHaveLength(1));
+    expect(closed[0]).toMatchObject({ code: 'BIZ_400_0003', message: 'The order has been cancelled.' });
+    expect(toasts()).toEqual(['The order has been cancelled.']);
+    await expect(state.openRetention()).resolves.toBe(true);
+  });
+});
