@@ -1,4 +1,7 @@
 import { startLanguageStore } from '../../../i18n_resources/laterStore';
+import { retryChunk } from '../../utils/net/interceptors/retryInterceptor';
+import { resultPageChunk } from '../CashierLoopResultPage';
+import { cashierPageFlowsChunk } from './cashierPageState';
 
 let started = false;
 
@@ -16,8 +19,6 @@ export function preloadLaterChunks(): void {
     import('../widget/foreignCard/cardSheets').catch(() => {});
     import('../widget/cardForm/ExpiryPicker').catch(() => {});
     // The page's dialogs and sheets, the result page, and the retry of a failed request.
-    import('./cashierPageFlows').catch(() => {});
-    import('../widget/result/LoopResultPageView').catch(() => {});
-    import('../../utils/net/interceptors/retryOnError').catch(() => {});
+    for (const later of [cashierPageFlowsChunk, resultPageChunk, retryChunk]) later.load().catch(() => {});
   }, 0);
 }

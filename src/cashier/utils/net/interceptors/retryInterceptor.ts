@@ -26,22 +26,32 @@ export interface RetryOptions {
 
 type RetryModule = typeof import('./retryOnError');
 
+let loading: Promise<RetryModule> | null = null;
+
+/** The deciding and resending code; a failed fetch is tried again on the next use. */
+export const retryChunk = {
+  load(): Promise<RetryModule> {
+    loading ??= import('./retryOnError').catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  },
+};
+
 /**
  * Sends a request again after connection errors and a few statuses, waiting longer each time.
  * The deciding and resending code comes with the first failed request, not with the first screen.
  */
 export class RetryInterceptor implements Interceptor {
-  private static loading: Promise<RetryModule> | null = null;
-
   constructor(private readonly options: RetryOptions) {}
 
   async onError(error: unknown): Promise<HttpResponse> {
     let retry: RetryModule;
     try {
-      retry = await (RetryInterceptor.loading ??= import('./retryOnError'));
+      retry = await retryChunk.load();
     } catch (loadError) {
       // Without the code the request fails as it came; the next failure fetches it again.
-      RetryInterceptor.loading = null;
       this.options.log(`RetryInterceptor load error: ${String(loadError)}`);
       throw error;
     }
