@@ -37,10 +37,13 @@ describe('the page flows before their chunk is there', () => {
     state._paymentFailureCallback('BIZ_1', 'one');
     gone._paymentFailureCallback('BIZ_2', 'two');
     const retention = state.openRetention();
+    // A second back before the code is there: the same sheet, not another.
+    const again = state.openRetention();
     gone.dispose();
     expect(calls).toEqual([]);
     arrive();
     await expect(retention).resolves.toBe(true);
+    await expect(again).resolves.toBe(true);
     expect(calls).toEqual(['failure BIZ_1', 'retention']);
   });
 

@@ -289,11 +289,17 @@ export class CashierPageState {
   openRetention(): Promise<unknown> {
     const flows = cashierPageFlowsChunk.loaded;
     if (flows) return flows.openRetention(this);
-    return cashierPageFlowsChunk.load().then(
-      (flows) => flows.openRetention(this),
-      () => true,
-    );
+    // A second back while the code is on its way waits for the same sheet.
+    return (this.pendingRetention ??= cashierPageFlowsChunk
+      .load()
+      .then(
+        (loaded) => (this.disposed ? false : loaded.openRetention(this)),
+        () => true,
+      )
+      .finally(() => (this.pendingRetention = null)));
   }
+
+  private pendingRetention: Promise<unknown> | null = null;
 
   /** The app bar's back button. */
   async onBack(): Promise<void> {
