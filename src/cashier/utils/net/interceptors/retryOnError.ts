@@ -41,7 +41,9 @@ export async function retryOnError(options: RetryOptions, error: unknown): Promi
   log(
     `[${config.url}] An error occurred during request, trying again (attempt: ${attempt}/${retries}, wait ${delay} ms, error: ${transportCauseText(error)})`,
   );
-  await wait(delay, config.signal as AbortSignal | undefined);
+  // Cancelled while this code was on its way: no wait, the sending below fails at once.
+  const signal = config.signal as AbortSignal | undefined;
+  if (!signal?.aborted) await wait(delay, signal);
 
   const again = {
     ...config,
