@@ -34,4 +34,4 @@ export {
 export { NavigatorView } from './NavigatorView';
 export { Overlay } from './Overlay';
 export { SystemBackDispatcher, systemBack } from './systemBack';
-export { useFocusScope, useDialogTitle, focusableIn } from './focusScope';
+export { useFocusScope, useDialogTitle, loadFocusScope } from './focusScope';

@@ -1,0 +1,37 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { chunkLoader, useChunk } from '../../utils/lazyChunk';
+import { ChunkPending } from '../chunk/ChunkPending';
+
+export type OverlayViews = typeof import('./overlayViews');
+
+/**
+ * The views of toasts, dialogs, sheets and the loading cover: no first screen shows one, so they
+ * come after it (prefetched, or on first use). What they stand on (routes, overlay entries, the
+ * scrim) stays here, so opening and closing them never waits.
+ */
+export const overlayViews = chunkLoader<OverlayViews>('overlay views', () => import('./overlayViews'));
+
+/** Starts fetching the views now; a failure is logged by the loader and tried again on next use. */
+export function fetchOverlayViews(): void {
+  overlayViews.load().catch(() => {});
+}
+
+/**
+ * Draws `render`'s view once the overlay views are there (at once when they are). A failed fetch
+ * shows the load error with its retry, or calls `onFailed` when given.
+ */
+export function LaterView({
+  render,
+  onFailed,
+}: {
+  render: (views: OverlayViews) => ComponentChildren;
+  onFailed?: () => void;
+}) {
+  const { module, failed, retry } = useChunk(overlayViews);
+  useEffect(() => {
+    if (failed) onFailed?.();
+  }, [failed]);
+  if (module) return <>{render(module)}</>;
+  return failed && !onFailed ? <ChunkPending failed onRetry={retry} /> : null;
+}
