@@ -13,9 +13,9 @@ configure({ asyncUtilTimeout: 10_000 });
 // Views that the cashier prefetches after its first screen are there from the start, as on a
 // phone once that prefetch is done; the tests of the overlay facades load them late themselves.
 beforeAll(async () => {
-  const [{ overlayViews }, { loadFocusScope }] = await Promise.all([
+  const [{ overlayViews }, { loadPopupBehaviour }] = await Promise.all([
     import('./cashier/widgets/overlay/laterView'),
-    import('./platform/navigator/focusScope'),
+    import('./platform/navigator/popupCode'),
   ]);
-  await Promise.all([overlayViews.load(), loadFocusScope()]);
+  await Promise.all([overlayViews.load(), loadPopupBehaviour()]);
 });

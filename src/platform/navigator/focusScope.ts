@@ -1,45 +1,7 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ScopeState } from './focusScopeImpl';
-
-type FocusCode = typeof import('./focusScopeImpl');
-
-let code: FocusCode | null = null;
-let loading: Promise<FocusCode> | null = null;
-
-/**
- * Fetches the focus handling of dialogs, sheets and pages pushed above the first: the first
- * screen has none of them. A failed fetch is tried again on the next use.
- */
-export function loadFocusScope(): Promise<FocusCode> {
-  loading ??= import('./focusScopeImpl').then(
-    (loaded) => (code = loaded),
-    (error: unknown) => {
-      loading = null;
-      console.warn(`focus scope load error: ${String(error)}`);
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/** Starts `start` with the focus code now, or once it is there; the cleanup undoes either. */
-function withFocusCode(start: (focus: FocusCode) => () => void, notStarted?: () => void): () => void {
-  if (code) return start(code);
-  let stop: (() => void) | null = null;
-  let live = true;
-  loadFocusScope().then(
-    (focus) => {
-      if (live) stop = start(focus);
-    },
-    () => {},
-  );
-  return () => {
-    live = false;
-    if (stop) stop();
-    else notStarted?.();
-  };
-}
+import { withPopupCode } from './popupCode';
 
 /**
  * Moves focus into `ref` when it mounts (an element marked `data-autofocus`, else the scope
@@ -58,7 +20,7 @@ export function useFocusScope(
     if (!root || !enabled) return;
     const doc = root.ownerDocument;
     const before = doc.activeElement;
-    return withFocusCode(
+    return withPopupCode(
       (focus) => focus.enterFocusScope(root, before, scope),
       // Closed before its code came: focus the part made inert let go of goes back there.
       () =>
@@ -73,7 +35,7 @@ export function useFocusScope(
   useEffect(() => {
     const root = ref.current;
     if (!root || !trap || !enabled) return;
-    return withFocusCode((focus) => focus.trapFocus(root, scope));
+    return withPopupCode((focus) => focus.trapFocus(root, scope));
   }, [trap, enabled]);
 }
 
@@ -85,6 +47,6 @@ export function useDialogTitle(ref: RefObject<HTMLElement>, enabled = true): voi
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root || !enabled) return;
-    return withFocusCode((focus) => focus.nameDialog(root));
+    return withPopupCode((focus) => focus.nameDialog(root));
   });
 }

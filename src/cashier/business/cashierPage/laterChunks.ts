@@ -1,5 +1,5 @@
 import { startLanguageStore } from '../../../i18n_resources/laterStore';
-import { loadFocusScope } from '../../../platform/navigator';
+import { loadPopupBehaviour } from '../../../platform/navigator';
 import { fetchOverlayViews } from '../../widgets/overlay/laterView';
 
 let started = false;
@@ -19,6 +19,6 @@ export function preloadLaterChunks(): void {
     import('../widget/foreignCard/cardSheets').catch(() => {});
     import('../widget/cardForm/ExpiryPicker').catch(() => {});
     fetchOverlayViews();
-    loadFocusScope().catch(() => {});
+    loadPopupBehaviour().catch(() => {});
   }, 0);
 }
