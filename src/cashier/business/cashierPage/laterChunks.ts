@@ -1,5 +1,4 @@
 import { startLanguageStore } from '../../../i18n_resources/laterStore';
-import { loadPopupBehaviour } from '../../../platform/navigator';
 import { fetchOverlayViews } from '../../widgets/overlay/laterView';
 
 let started = false;
@@ -19,6 +18,5 @@ export function preloadLaterChunks(): void {
     import('../widget/foreignCard/cardSheets').catch(() => {});
     import('../widget/cardForm/ExpiryPicker').catch(() => {});
     fetchOverlayViews();
-    loadPopupBehaviour().catch(() => {});
   }, 0);
 }

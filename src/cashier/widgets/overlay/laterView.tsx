@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { loadPopupBehaviour } from '../../../platform/navigator';
 import { chunkLoader, useChunk } from '../../utils/lazyChunk';
+import { LogUtil } from '../../utils/log/logUtil';
 import { ChunkPending } from '../chunk/ChunkPending';
 
 export type OverlayViews = typeof import('./overlayViews');
@@ -12,9 +14,13 @@ export type OverlayViews = typeof import('./overlayViews');
  */
 export const overlayViews = chunkLoader<OverlayViews>('overlay views', () => import('./overlayViews'));
 
-/** Starts fetching the views now; a failure is logged by the loader and tried again on next use. */
+/**
+ * Starts fetching the views now, with the focus handling and dragging of dialogs and sheets; a
+ * failure is logged and tried again on the next use.
+ */
 export function fetchOverlayViews(): void {
   overlayViews.load().catch(() => {});
+  loadPopupBehaviour().catch((error: unknown) => LogUtil.e(`popup behaviour load error: ${String(error)}`));
 }
 
 /**
