@@ -58,15 +58,32 @@ afterEach(() => {
 const pageLayer = () => document.querySelector('[data-route="cashierPage"]');
 
 describe('overlays shown before their views arrived', () => {
-  test('the loading cover holds the page at once and shows its card on arrival', async () => {
+  test('the loading cover holds the page at once, with a spinner until its card arrives', async () => {
     t.focus.arrive();
     await act(() => void t.loading.showLoading(t.h.context));
     expect(t.h.names()).toEqual(['cashierPage', t.names.loading]);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(pageLayer()).toHaveAttribute('inert');
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status')).toHaveAttribute('data-testid', 'chunk-pending');
     t.views.arrive();
-    expect(await screen.findByRole('status')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByRole('status')).not.toHaveAttribute('data-testid', 'chunk-pending'),
+    );
+  });
+
+  test('a loading cover whose card failed to load keeps its spinner, is logged and still closes', async () => {
+    t.focus.arrive();
+    t.views.fail();
+    await act(() => void t.loading.showLoading(t.h.context));
+    await waitFor(() =>
+      expect(t.logs.map((e) => String(e.message))).toContainEqual(
+        expect.stringMatching(/loading card not shown/),
+      ),
+    );
+    expect(screen.getByRole('status')).toHaveAttribute('data-testid', 'chunk-pending');
+    await act(() => t.loading.dismissLoading(t.h.context));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(t.h.names()).toEqual(['cashierPage']);
   });
 
   test('a dismissLoading before arrival leaves no cover, then or later', async () => {

@@ -24,14 +24,17 @@ export function fetchOverlayViews(): void {
 }
 
 /**
- * Draws `render`'s view once the overlay views are there (at once when they are). A failed fetch
- * shows the load error with its retry, or calls `onFailed` when given.
+ * Draws `render`'s view once the overlay views are there (at once when they are), `pending` until
+ * then. A failed fetch shows the load error with its retry, or, when `onFailed` is given, calls it
+ * and keeps `pending`.
  */
 export function LaterView({
   render,
+  pending = null,
   onFailed,
 }: {
   render: (views: OverlayViews) => ComponentChildren;
+  pending?: ComponentChildren;
   onFailed?: () => void;
 }) {
   const { module, failed, retry } = useChunk(overlayViews);
@@ -39,5 +42,5 @@ export function LaterView({
     if (failed) onFailed?.();
   }, [failed]);
   if (module) return <>{render(module)}</>;
-  return failed && !onFailed ? <ChunkPending failed onRetry={retry} /> : null;
+  return failed && !onFailed ? <ChunkPending failed onRetry={retry} /> : <>{pending}</>;
 }

@@ -3,6 +3,7 @@ import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
 import { tr } from '../../utils/i18n/localizationService';
 import { LogUtil } from '../../utils/log/logUtil';
 import { CashierRouteNames, NavigatorUtils } from '../../utils/navigatorUtils';
+import { ChunkPending } from '../chunk/ChunkPending';
 import { KeyboardUtil } from './keyboardUtil';
 import { fetchOverlayViews, LaterView } from './laterView';
 import './overlay.css';
@@ -23,7 +24,14 @@ export function showLoading<T = unknown>(context: NavContext): Promise<T | undef
     barrierDismissible: false,
     canPop: false,
     label: tr('安全付款中'),
-    builder: () => <LaterView render={({ LoadingCard }) => <LoadingCard />} />,
+    // The cover stands at once: a spinner until its card's code is there, also when that fails.
+    builder: () => (
+      <LaterView
+        render={({ LoadingCard }) => <LoadingCard />}
+        pending={<ChunkPending failed={false} onRetry={() => {}} />}
+        onFailed={() => LogUtil.e('loading card not shown, its view did not load')}
+      />
+    ),
   });
   return NavigatorUtils.pushTracked(context, route);
 }
