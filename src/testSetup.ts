@@ -9,3 +9,13 @@ beforeEach(() => LogUtil.setOutput({ output: () => {} }));
 
 // A lazily loaded chunk is transformed on first use; cold, on a busy machine, that takes seconds.
 configure({ asyncUtilTimeout: 10_000 });
+
+// Views that the cashier prefetches after its first screen are there from the start, as on a
+// phone once that prefetch is done; the tests of the overlay facades load them late themselves.
+beforeAll(async () => {
+  const [{ overlayViews }, { loadPopupBehaviour }] = await Promise.all([
+    import('./cashier/widgets/overlay/laterView'),
+    import('./platform/navigator/popupCode'),
+  ]);
+  await Promise.all([overlayViews.load(), loadPopupBehaviour()]);
+});

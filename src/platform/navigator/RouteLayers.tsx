@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useDialogTitle, useFocusScope } from './focusScope';
+import { withPopupCode } from './popupCode';
 import { BottomSheetRoute, isPageRoute, type PopupRoute, type Route } from './route';
 
 interface LayerProps {
@@ -37,42 +38,23 @@ export function PageRouteLayer({
   );
 }
 
-const DRAG_CLOSE_DISTANCE = 80;
-
 /** A dialog or sheet: a scrim over the page, focus held inside while it is the top route. */
 export function PopupRouteLayer({ route, isTop, hidden, children }: LayerProps & { route: PopupRoute }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [dragY, setDragY] = useState(0);
-  const drag = useRef<{ pointerId: number; startY: number } | null>(null);
   useFocusScope(ref, { trap: isTop });
-
   useDialogTitle(ref, !route.label);
 
   const isSheet = route instanceof BottomSheetRoute;
+  const top = useRef(isTop);
+  top.current = isTop;
+  // At once with the layer, so a drag right after it shows is seen.
+  useLayoutEffect(() => {
+    const sheet = ref.current;
+    if (!sheet || !(route instanceof BottomSheetRoute)) return;
+    return withPopupCode((code) => code.attachSheetDrag(sheet, route, () => top.current));
+  }, [route]);
   const onScrim = () => {
     if (route.barrierDismissible && route.isCurrent) route.navigator?.pop();
-  };
-
-  const onPointerDown = (event: PointerEvent) => {
-    if (!isSheet || !route.enableDrag || !isTop) return;
-    const target = event.target as Element | null;
-    if (!target?.closest('[data-sheet-drag]')) return;
-    drag.current = { pointerId: event.pointerId, startY: event.clientY };
-    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
-    setDragY(Math.max(0, event.clientY - d.startY));
-  };
-  const onPointerEnd = (event: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
-    drag.current = null;
-    const distance = Math.max(0, event.clientY - d.startY);
-    setDragY(0);
-    if (event.type === 'pointerup' && distance >= DRAG_CLOSE_DISTANCE && route.isCurrent)
-      route.navigator?.pop();
   };
 
   return (
@@ -98,11 +80,6 @@ export function PopupRouteLayer({ route, isTop, hidden, children }: LayerProps &
         aria-modal="true"
         aria-label={route.label}
         tabIndex={-1}
-        style={dragY > 0 ? { transform: `translateY(${dragY}px)`, transition: 'none' } : undefined}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
       >
         {children}
       </div>

@@ -1,140 +1,52 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-
-const FOCUSABLE = [
-  'a[href]',
-  'area[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  'iframe',
-  '[contenteditable=""]',
-  '[contenteditable="true"]',
-  '[tabindex]',
-].join(',');
-
-/** Focusable elements inside `root`, in document order, skipping hidden and inert parts. */
-export function focusableIn(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => el.tabIndex >= 0 && !el.closest('[inert],[hidden],[aria-hidden="true"]'),
-  );
-}
-
-function focusSafely(el: HTMLElement | null | undefined): boolean {
-  if (!el || !el.isConnected) return false;
-  try {
-    el.focus({ preventScroll: true });
-  } catch {
-    return false;
-  }
-  return el.ownerDocument.activeElement === el;
-}
+import type { ScopeState } from './focusScopeImpl';
+import { withPopupCode } from './popupCode';
 
 /**
  * Moves focus into `ref` when it mounts (an element marked `data-autofocus`, else the scope
  * itself) and gives it back to the element focused before when it unmounts. While `trap` holds,
- * Tab and Shift+Tab cycle inside and focus that wanders out is brought back.
+ * Tab and Shift+Tab cycle inside and focus that wanders out is brought back. Before its code has
+ * arrived the scope does this as soon as it does.
  */
 export function useFocusScope(
   ref: RefObject<HTMLElement>,
   { trap, enabled = true }: { trap: boolean; enabled?: boolean },
 ) {
-  const previous = useRef<HTMLElement | null>(null);
-  // Set while the scope unmounts, so its own trap does not pull the returning focus back in.
-  const closing = useRef(false);
+  const scope = useRef<ScopeState>({ closing: false }).current;
 
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root || !enabled) return;
     const doc = root.ownerDocument;
-    closing.current = false;
-    const before = doc.activeElement as HTMLElement | null;
-    previous.current = before && before !== doc.body && !root.contains(before) ? before : null;
-    if (!root.contains(doc.activeElement)) {
-      const preferred = root.querySelector<HTMLElement>('[data-autofocus]');
-      if (!focusSafely(preferred)) focusSafely(root);
-    }
-    return () => {
-      closing.current = true;
-      const back = previous.current;
-      previous.current = null;
-      const active = doc.activeElement;
-      // Only take focus back when it was in the closing scope or has been lost.
-      if (!active || active === doc.body || !active.isConnected || root.contains(active)) {
-        // The element may still sit in a part made inert for this scope: try again once the
-        // update that removes the scope has been applied.
-        if (back && !focusSafely(back)) {
-          queueMicrotask(() => {
-            const now = doc.activeElement;
-            if (!now || now === doc.body || !now.isConnected) focusSafely(back);
-          });
-        }
-      }
-    };
+    const before = doc.activeElement;
+    return withPopupCode(
+      (focus) => focus.enterFocusScope(root, before, scope),
+      // Closed before its code came: focus the part made inert let go of goes back there.
+      () =>
+        queueMicrotask(() => {
+          const now = doc.activeElement;
+          if (before instanceof HTMLElement && (!now || now === doc.body))
+            before.focus({ preventScroll: true });
+        }),
+    );
   }, [enabled]);
 
   useEffect(() => {
     const root = ref.current;
     if (!root || !trap || !enabled) return;
-    const doc = root.ownerDocument;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
-      const items = focusableIn(root);
-      if (items.length === 0) {
-        event.preventDefault();
-        focusSafely(root);
-        return;
-      }
-      const first = items[0];
-      const last = items[items.length - 1];
-      const active = doc.activeElement as HTMLElement | null;
-      if (event.shiftKey && (active === first || active === root || !root.contains(active))) {
-        event.preventDefault();
-        focusSafely(last);
-      } else if (!event.shiftKey && (active === last || !root.contains(active))) {
-        event.preventDefault();
-        focusSafely(first);
-      }
-    };
-    const onFocusIn = (event: FocusEvent) => {
-      if (closing.current) return;
-      const target = event.target as Node | null;
-      if (target && !root.contains(target) && !isAbove(root, target)) {
-        const items = focusableIn(root);
-        if (!focusSafely(items[0])) focusSafely(root);
-      }
-    };
-    doc.addEventListener('keydown', onKeyDown);
-    doc.addEventListener('focusin', onFocusIn);
-    return () => {
-      doc.removeEventListener('keydown', onKeyDown);
-      doc.removeEventListener('focusin', onFocusIn);
-    };
+    return withPopupCode((focus) => focus.trapFocus(root, scope));
   }, [trap, enabled]);
 }
 
-/** Content drawn above the trapping scope (a toast, a later dialog) may take focus. */
-function isAbove(root: HTMLElement, node: Node): boolean {
-  const el = node instanceof Element ? node : node.parentElement;
-  if (!el) return false;
-  if (el.closest('[data-focus-free]')) return true;
-  return Boolean(root.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
-}
-
-let nextTitleId = 1;
-
-/** Names a dialog after the element its content marks `data-dialog-title`, if any. */
+/**
+ * Names a dialog after the element its content marks `data-dialog-title`, if any; content whose
+ * code is still loading is named when it shows.
+ */
 export function useDialogTitle(ref: RefObject<HTMLElement>, enabled = true): void {
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root || !enabled) return;
-    const title = root.querySelector<HTMLElement>('[data-dialog-title]');
-    if (!title) {
-      root.removeAttribute('aria-labelledby');
-      return;
-    }
-    if (!title.id) title.id = `dialog-title-${nextTitleId++}`;
-    root.setAttribute('aria-labelledby', title.id);
+    return withPopupCode((focus) => focus.nameDialog(root));
   });
 }

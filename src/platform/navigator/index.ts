@@ -34,4 +34,5 @@ export {
 export { NavigatorView } from './NavigatorView';
 export { Overlay } from './Overlay';
 export { SystemBackDispatcher, systemBack } from './systemBack';
-export { useFocusScope, useDialogTitle, focusableIn } from './focusScope';
+export { useFocusScope, useDialogTitle } from './focusScope';
+export { loadPopupBehaviour } from './popupCode';

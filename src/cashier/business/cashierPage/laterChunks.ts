@@ -1,5 +1,6 @@
 import { startLanguageStore } from '../../../i18n_resources/laterStore';
 import { retryChunk } from '../../utils/net/interceptors/retryInterceptor';
+import { fetchOverlayViews } from '../../widgets/overlay/laterView';
 import { resultPageChunk } from '../CashierLoopResultPage';
 import { cashierPageFlowsChunk } from './cashierPageState';
 
@@ -7,9 +8,10 @@ let started = false;
 
 /**
  * Fetches, once per process and after the first screen is complete, the code that the first
- * taps on the card panel need (the card sheets and the expiry picker), so that they do not wait
- * for it, and lets the downloaded texts' store start. The order detail and the payment code have
- * preloads of their own.
+ * taps need, so that they do not wait for it: the card panel's sheets and expiry picker; the
+ * views and focus handling of toasts, dialogs, sheets and the loading cover; the page's own
+ * dialogs and sheets, the result page and the retry of a failed request. Also lets the
+ * downloaded texts' store start. The order detail and the payment code have preloads of their own.
  */
 export function preloadLaterChunks(): void {
   if (started) return;
@@ -18,7 +20,7 @@ export function preloadLaterChunks(): void {
     startLanguageStore();
     import('../widget/foreignCard/cardSheets').catch(() => {});
     import('../widget/cardForm/ExpiryPicker').catch(() => {});
-    // The page's dialogs and sheets, the result page, and the retry of a failed request.
+    fetchOverlayViews();
     for (const later of [cashierPageFlowsChunk, resultPageChunk, retryChunk]) later.load().catch(() => {});
   }, 0);
 }

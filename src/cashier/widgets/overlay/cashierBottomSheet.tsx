@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { BottomSheetRoute, type NavContext, type RouteContentBuilder } from '../../../platform/navigator';
 import { CashierRouteNames, NavigatorUtils } from '../../utils/navigatorUtils';
-import { KeyboardUtil, useKeyboardInset } from './keyboardUtil';
+import { KeyboardUtil } from './keyboardUtil';
+import { fetchOverlayViews, LaterView } from './laterView';
 import './overlay.css';
 
 export interface CashierBottomSheetOptions {
@@ -27,41 +28,9 @@ export interface CashierBottomSheetViewProps extends CashierBottomSheetOptions {
 }
 
 /** The sheet's column: handle, title, scrolling content, bottom. */
-export function CashierBottomSheetView({
-  context,
-  child,
-  titleWidgetBuilder,
-  contentWidgetBuilder,
-  bottomWidgetBuilder,
-  isFull = false,
-  isViewInsets = false,
-  maxHeightPercent = 0.95,
-}: CashierBottomSheetViewProps) {
-  const keyboard = useKeyboardInset(isViewInsets);
-  const share = Math.min(1, Math.max(0, maxHeightPercent));
-  // Sizes go through custom properties: overlay.css turns them into the sheet's height limits.
-  return (
-    <div
-      class={`cashier-sheet${isFull ? ' cashier-sheet-full' : ''}`}
-      data-full={isFull}
-      style={{
-        '--sheet-max-share': String(round(share)),
-        '--sheet-keyboard': `${isViewInsets ? keyboard : 0}px`,
-      }}
-    >
-      <div class="cashier-sheet-head" data-sheet-drag>
-        <div class="cashier-sheet-handle" aria-hidden="true" />
-        {titleWidgetBuilder && <div data-dialog-title>{titleWidgetBuilder(context)}</div>}
-      </div>
-      <div class="cashier-sheet-content" data-testid="cashier-sheet-content">
-        {contentWidgetBuilder ? contentWidgetBuilder(context) : child}
-      </div>
-      {bottomWidgetBuilder && <div class="cashier-sheet-bottom">{bottomWidgetBuilder(context)}</div>}
-    </div>
-  );
+export function CashierBottomSheetView(props: CashierBottomSheetViewProps) {
+  return <LaterView render={({ CashierBottomSheetColumn }) => <CashierBottomSheetColumn {...props} />} />;
 }
-
-const round = (n: number) => Math.round(n * 1000) / 1000;
 
 /** The modal sheet "/cashier/bottomSheet"; resolves with its result. */
 export function showCashierBottomSheet<T = unknown>(
@@ -70,6 +39,7 @@ export function showCashierBottomSheet<T = unknown>(
   options: CashierBottomSheetOptions = {},
 ): Promise<T | undefined> {
   KeyboardUtil.hideKeyboard(context);
+  fetchOverlayViews();
   const route = new BottomSheetRoute<T>({
     settings: { name: CashierRouteNames.bottomSheet },
     label: options.label,

@@ -1,8 +1,8 @@
 import { DialogRoute, type NavContext, type RouteContentBuilder } from '../../../platform/navigator';
 import { CashierRouteNames, NavigatorUtils } from '../../utils/navigatorUtils';
 import { KeyboardUtil } from './keyboardUtil';
+import { fetchOverlayViews, LaterView } from './laterView';
 import type { QuestionCallback } from './overlayManager';
-import { QuestionCard } from './QuestionCard';
 import './overlay.css';
 
 export interface CenterDialogOptions {
@@ -19,6 +19,7 @@ export function showCashierCenterDialog<T = unknown>(
   { barrierDismissible = false, canPop = false }: CenterDialogOptions = {},
 ): Promise<T | undefined> {
   KeyboardUtil.hideKeyboard(context);
+  fetchOverlayViews();
   const route = new DialogRoute<T>({
     settings: { name: CashierRouteNames.simplyDialog },
     barrierDismissible,
@@ -42,31 +43,23 @@ export function showCashierSimplyDialog<T = unknown>(
   context: NavContext,
   onConfirmTap: QuestionCallback,
   title: string,
-  { barrierDismissible, canPop, cancelText, contextText, onCancelTap }: SimplyDialogOptions = {},
+  { barrierDismissible, canPop, ...question }: SimplyDialogOptions = {},
 ): Promise<T | undefined> {
   return showCashierCenterDialog<T>(
     context,
-    (dialogContext) => {
-      const answer = async (callback: QuestionCallback | undefined) => {
-        const result = callback ? await callback() : undefined;
-        if (result === true) return;
-        // Close this dialog only: if the callback already closed it, nothing else is popped.
-        const route = dialogContext.route;
-        if (!route || !route.isActive) return;
-        if (route.isCurrent) dialogContext.navigator.pop();
-        else dialogContext.navigator.removeRoute(route);
-      };
-      return (
-        <QuestionCard
-          title={title}
-          contextText={contextText}
-          confirmText={confirmText}
-          cancelText={cancelText}
-          onConfirm={() => answer(onConfirmTap)}
-          onCancel={() => answer(onCancelTap)}
-        />
-      );
-    },
+    (dialogContext) => (
+      <LaterView
+        render={({ SimplyDialogQuestion }) => (
+          <SimplyDialogQuestion
+            dialogContext={dialogContext}
+            title={title}
+            confirmText={confirmText}
+            onConfirmTap={onConfirmTap}
+            {...question}
+          />
+        )}
+      />
+    ),
     { barrierDismissible, canPop },
   );
 }

@@ -26,7 +26,7 @@ export { imageAsset, assetUrl, type ImageAssetOptions } from './imageAsset';
 export { TapDebouncer, TAP_COOLDOWN_MS, type TapDebouncerProps } from './TapDebouncer';
 export { DebouncerHandler, BusyStream, type BusySubscription } from './debouncerHandler';
 export { GestureDetectorDebounce } from './GestureDetectorDebounce';
-export { KeyboardUtil, keyboardInset, useKeyboardInset } from './keyboardUtil';
+export { KeyboardUtil } from './keyboardUtil';
 export { LoadErrorWidget, LOAD_ERROR_IMAGE } from './LoadErrorWidget';
 export { CustomCupertinoSwitch } from './CustomCupertinoSwitch';
 export { accentColor, accentTones } from './accent';

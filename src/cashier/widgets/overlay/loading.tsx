@@ -1,25 +1,14 @@
 import { DialogRoute, type NavContext } from '../../../platform/navigator';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
-import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { tr } from '../../utils/i18n/localizationService';
 import { LogUtil } from '../../utils/log/logUtil';
 import { CashierRouteNames, NavigatorUtils } from '../../utils/navigatorUtils';
-import { imageAsset } from './imageAsset';
+import { ChunkPending } from '../chunk/ChunkPending';
 import { KeyboardUtil } from './keyboardUtil';
+import { fetchOverlayViews, LaterView } from './laterView';
 import './overlay.css';
 
 export const LOADING_ANIMATION = 'assets/anim/pay_safety_loading.svg';
-
-function LoadingCard() {
-  return (
-    <div class="cashier-card cashier-loading" role="status" aria-live="polite">
-      {imageAsset(LOADING_ANIMATION, 60, { height: 60 })}
-      <TextWrapper>
-        <span class="cashier-loading-text">{tr('安全付款中')}</span>
-      </TextWrapper>
-    </div>
-  );
-}
 
 /** The loading dialog "/cashier/loading": neither a tap outside nor back closes it. Opens once. */
 export function showLoading<T = unknown>(context: NavContext): Promise<T | undefined> {
@@ -28,13 +17,21 @@ export function showLoading<T = unknown>(context: NavContext): Promise<T | undef
     return Promise.resolve(undefined);
   }
   KeyboardUtil.hideKeyboard(context);
+  fetchOverlayViews();
   void DataTrackingHelper.track('支付结果查询浮层-展示', 'showProcessing');
   const route = new DialogRoute<T>({
     settings: { name: CashierRouteNames.loading },
     barrierDismissible: false,
     canPop: false,
     label: tr('安全付款中'),
-    builder: () => <LoadingCard />,
+    // The cover stands at once: a spinner until its card's code is there, also when that fails.
+    builder: () => (
+      <LaterView
+        render={({ LoadingCard }) => <LoadingCard />}
+        pending={<ChunkPending failed={false} onRetry={() => {}} />}
+        onFailed={() => LogUtil.e('loading card not shown, its view did not load')}
+      />
+    ),
   });
   return NavigatorUtils.pushTracked(context, route);
 }

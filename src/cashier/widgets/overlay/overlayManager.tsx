@@ -9,6 +9,7 @@ import {
 } from '../../../platform/navigator';
 import { LogUtil } from '../../utils/log/logUtil';
 import { KeyboardUtil } from './keyboardUtil';
+import { fetchOverlayViews } from './laterView';
 import { QuestionCard } from './QuestionCard';
 import './overlay.css';
 
@@ -64,6 +65,7 @@ export class OverlayManager {
     const entry = new OverlayEntry(() => <OverlayScrim>{content}</OverlayScrim>);
     this._overlayEntry = entry;
     KeyboardUtil.hideKeyboard(context);
+    fetchOverlayViews();
     LogUtil.i(`显示浮层 ${entry}`);
     this._overlayKey?.current?.insert(entry);
   }

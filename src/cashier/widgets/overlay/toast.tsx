@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   createOverlayKey,
   OverlayEntry,
@@ -6,13 +5,13 @@ import {
   type OverlayState,
 } from '../../../platform/navigator';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
-import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { tr } from '../../utils/i18n/localizationService';
+import { LogUtil } from '../../utils/log/logUtil';
+import { fetchOverlayViews, LaterView } from './laterView';
 import './overlay.css';
 
 export const TOAST_ANIMATION_MS = 450;
 export const TOAST_DEFAULT_DURATION_MS = 3000;
-const SWIPE_DISMISS_PX = 24;
 
 /** The app-wide layer toasts are drawn in, above every page; the root view mounts it. */
 export const toastOverlayKey = createOverlayKey();
@@ -21,78 +20,6 @@ export interface ToastOptions {
   /** How long the toast stays before it leaves, in milliseconds (default 3 s). */
   duration?: number;
   errorCode?: string | null;
-}
-
-type Phase = 'in' | 'shown' | 'out';
-
-function Toast({
-  text,
-  duration,
-  onGone,
-  register,
-}: {
-  text: string;
-  duration: number;
-  onGone: () => void;
-  register: (leave: () => void) => void;
-}) {
-  const [phase, setPhase] = useState<Phase>('in');
-  const [dragY, setDragY] = useState(0);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const leaving = useRef(false);
-  const drag = useRef<{ id: number; y: number } | null>(null);
-
-  const leave = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    for (const t of timers.current) clearTimeout(t);
-    setPhase('out');
-    timers.current = [setTimeout(onGone, TOAST_ANIMATION_MS)];
-  };
-  register(leave);
-
-  // A layout effect: `leave` may run before the frame, and its timer must go with the toast.
-  useLayoutEffect(() => {
-    timers.current.push(setTimeout(() => !leaving.current && setPhase('shown'), TOAST_ANIMATION_MS));
-    timers.current.push(setTimeout(leave, duration));
-    return () => timers.current.forEach(clearTimeout);
-  }, []);
-
-  const onPointerDown = (event: PointerEvent) => {
-    drag.current = { id: event.pointerId, y: event.clientY };
-    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    if (drag.current?.id !== event.pointerId) return;
-    setDragY(event.clientY - drag.current.y);
-  };
-  const onPointerUp = (event: PointerEvent) => {
-    if (drag.current?.id !== event.pointerId) return;
-    const dy = event.clientY - drag.current.y;
-    drag.current = null;
-    setDragY(0);
-    if (event.type === 'pointerup' && Math.abs(dy) >= SWIPE_DISMISS_PX) leave();
-  };
-
-  return (
-    <div class="cashier-toast-layer" data-focus-free>
-      <div
-        class={`cashier-toast cashier-toast-${phase}`}
-        role="alert"
-        data-phase={phase}
-        style={{
-          animationDuration: `${TOAST_ANIMATION_MS}ms`,
-          transform: dragY !== 0 ? `translateY(${Math.min(dragY, 40)}px)` : undefined,
-        }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-      >
-        <TextWrapper>{text}</TextWrapper>
-      </div>
-    </div>
-  );
 }
 
 let current: { entry: OverlayEntry; leave: () => void } | null = null;
@@ -108,16 +35,21 @@ export function showToast(
 ): void {
   const overlay: OverlayState | null = toastOverlayKey.current ?? context?.navigator.overlay ?? null;
   if (overlay) {
+    fetchOverlayViews();
     current?.entry.remove();
     let leave: () => void = () => {};
+    const gone = () => {
+      entry.remove();
+      if (current?.entry === entry) current = null;
+    };
     const entry: OverlayEntry = new OverlayEntry(() => (
-      <Toast
-        text={tr(message)}
-        duration={duration}
-        register={(fn) => (leave = fn)}
-        onGone={() => {
-          entry.remove();
-          if (current?.entry === entry) current = null;
+      <LaterView
+        render={({ ToastView }) => (
+          <ToastView text={tr(message)} duration={duration} register={(fn) => (leave = fn)} onGone={gone} />
+        )}
+        onFailed={() => {
+          LogUtil.e(`toast not shown, its view did not load: ${tr(message)}`);
+          gone();
         }}
       />
     ));
