@@ -1,13 +1,14 @@
 /**
  * Open-to-usable of two builds, sample by sample in turn, so that a busy machine slows both alike:
  * a before/after of one change. Each build is served by a sandbox of its own (ports BENCH_PORT and
- * BENCH_PORT + 2).
+ * BENCH_PORT + 2). A tool, not a budget: `npm run bench` does not run it. A build made with
+ * `vite build --outDir` needs `assets/` copied into it by hand.
  *
  *   A_DIST=/tmp/main/dist A_DEV_HOST=/tmp/main/dev-host [B_DIST=dist B_DEV_HOST=dist-dev-host] \
- *     BENCH_PORT=8860 npx tsx bench/compareOpen.ts      (DELAYS=100,300 CPUS=1,4 KINDS=repeat,first RUNS=9)
+ *     BENCH_PORT=8860 npx tsx bench/tools/compareOpen.ts      (DELAYS=100,300 CPUS=1,4 KINDS=repeat,first RUNS=9)
  */
 import type { Browser, Page } from '@playwright/test';
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
 import {
   closePage,
   freshRecord,
@@ -18,7 +19,7 @@ import {
   throttle,
   timeOpen,
   type OpenTimes,
-} from './_harness';
+} from '../_harness';
 
 const DELAYS_MS = (process.env.DELAYS ?? '100,300').split(',').map(Number);
 const CPUS = (process.env.CPUS ?? '1,4').split(',').map(Number);

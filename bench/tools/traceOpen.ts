@@ -2,9 +2,10 @@
  * Where the main thread's time goes between the host's "openPage" and a usable pay button: one open
  * (after a warm-up open on the same page) recorded as a Chromium trace, then split into script by
  * function and by file, style, layout, paint and the time the thread was idle (waiting for the
- * network or a timer). The dev host page and the module's frame share this thread.
+ * network or a timer). The dev host page and the module's frame share this thread. A tool, not a
+ * budget: `npm run bench` does not run the scripts of this folder.
  *
- *   npm run build && BENCH_PORT=8860 npx tsx bench/traceOpen.ts     (DELAY=100 CPU=1 KIND=repeat TOP=25)
+ *   npm run build && BENCH_PORT=8860 npx tsx bench/tools/traceOpen.ts     (DELAY=100 CPU=1 KIND=repeat TOP=25)
  *   TRACE_OUT=/tmp/open.json keeps the trace for chrome://tracing or the Performance panel.
  */
 import { writeFileSync } from 'node:fs';
@@ -18,7 +19,7 @@ import {
   setDelay,
   throttle,
   timeOpen,
-} from './_harness';
+} from '../_harness';
 
 const DELAY = Number(process.env.DELAY ?? 100);
 const CPU = Number(process.env.CPU ?? 1);
