@@ -1,6 +1,6 @@
 import './styles.css';
 import { answerFor, defaultRules, INIT_CHANNEL, installedApps, type AnswerRule } from './answers';
-import { h } from './dom';
+import { h, lazyList } from './dom';
 import { viewPlace, webViewHooks } from './channels/webview';
 import { launched } from './channels/urlLauncher';
 import { HostBridge, type Answer, type Message } from './hostBridge';
@@ -27,6 +27,11 @@ const frame = h('iframe', {
 const bridge = new HostBridge(frame, (channel, method, args) => answerFor(rules, channel, method, args));
 
 const callLog = h('ol', { class: 'log', 'aria-live': 'polite' });
+const callList = lazyList(callLog, (message: Message) =>
+  message.kind === 'call'
+    ? `${String(message.channel)} · ${String(message.method)} ${JSON.stringify(message.args ?? null)}`
+    : `pageOpened ${String(message.pageName)} ${JSON.stringify(message.arguments ?? null)}`,
+);
 const resultLog = h('ol', { class: 'log', id: 'results' });
 const initAnswer = h('output', { id: 'init-answer' });
 const readyState = h('span', { id: 'ready-state' }, 'waiting for the module');
@@ -44,13 +49,7 @@ bridge.onMessage((message, direction) => {
     results.push(message.result ?? null);
     resultLog.prepend(h('li', {}, `${String(message.uniqueId)}: ${JSON.stringify(message.result ?? null)}`));
   }
-  if (direction === 'in' && (message.kind === 'call' || message.kind === 'pageOpened')) {
-    const text =
-      message.kind === 'call'
-        ? `${String(message.channel)} · ${String(message.method)} ${JSON.stringify(message.args ?? null)}`
-        : `pageOpened ${String(message.pageName)} ${JSON.stringify(message.arguments ?? null)}`;
-    callLog.prepend(h('li', {}, text));
-  }
+  if (direction === 'in' && (message.kind === 'call' || message.kind === 'pageOpened')) callList.add(message);
 });
 
 function initArgs(): Record<string, string> {
@@ -347,7 +346,7 @@ const devHost = {
     messages.length = 0;
     results.length = 0;
     bridge.calls.length = 0;
-    callLog.replaceChildren();
+    callList.clear();
     resultLog.replaceChildren();
   },
 };

@@ -175,10 +175,13 @@ test.describe('gallery pop-ups by pointer', () => {
 });
 
 test.describe('gallery skeleton', () => {
+  // The sweep is each bone's band, drawn as the bone's ::after.
   const shimmering = (page: Page) =>
     page
       .locator('#skeleton .shimmer-bone')
-      .evaluateAll((bones) => bones.filter((b) => getComputedStyle(b).animationName !== 'none').length);
+      .evaluateAll(
+        (bones) => bones.filter((b) => getComputedStyle(b, '::after').animationName !== 'none').length,
+      );
 
   test('shimmers, and stands still when reduced motion is asked for', async ({ page }) => {
     await openGallery(page);

@@ -22,8 +22,10 @@ export function useBaseState(typeName: string, hooks: BaseStateHooks, env?: Base
   place.current = { uniqueId, route };
   const firstFrameDone = useRef(false);
 
-  // initState before the first frame; the rest once the frame is drawn and every effect of it
-  // has run, so the container's view (mounted in the same frame) already counts as attached.
+  // initState before the first frame; the rest once every effect of the first render has run, so
+  // the container's view (mounted in the same render) already counts as attached. The module runs
+  // passive effects without waiting for a paint (platform/render/effectTiming), so the start-up's
+  // requests leave while the first frame is drawn.
   // Disposed by the effect that mounted it: a page closed before its passive effects ran still goes.
   useLayoutEffect(() => {
     state.initState();
