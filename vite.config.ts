@@ -1,19 +1,24 @@
 import { cpSync, existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-// Translation files and pictures are fetched at run time relative to index.html.
+// Translation files and pictures are fetched at run time relative to index.html, so they go
+// beside it in whatever directory the build writes (`--outDir` for a build to compare with).
 function copyAssets(): Plugin {
+  let outDir = join(here, 'dist');
   return {
     name: 'copy-assets',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       const from = join(here, 'assets');
-      if (existsSync(from)) cpSync(from, join(here, 'dist', 'assets'), { recursive: true });
+      if (existsSync(from)) cpSync(from, join(outDir, 'assets'), { recursive: true });
     },
   };
 }

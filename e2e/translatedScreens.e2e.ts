@@ -46,6 +46,8 @@ async function recordOf(page: Page, scenario: string): Promise<unknown> {
 
 async function immersiveOn(page: Page): Promise<void> {
   await hostButton(page, 'Immersive on').click();
+  // Both answers land in one place: the second is sent only once the first is read.
+  await expect(page.locator('#translate-answer')).toHaveText('immersiveEnabled true: ok');
   await hostButton(page, 'Send beginTranslate').click();
   await expect(page.locator('#translate-answer')).toHaveText('beginTranslate "en": ok');
 }
