@@ -1,14 +1,14 @@
 import { tr } from '../../utils/i18n/localizationService';
 import { LogUtil } from '../../utils/log/logUtil';
-import { FlutterCashierGooglePayPlugin } from './googlepay/flutterCashierGooglePayPlugin';
+import { isCanUseGooglePay } from './googlepay/googlePayAvailability';
 import { LazyPaymentStrategy } from './lazyPaymentStrategy';
 import type { PaymentStrategy } from './paymentStrategy';
-import { WeChatPaymentService } from './wechatpay/weChatPaymentService';
+import { isWeChatInstalled } from './wechatpay/weChatInstalled';
 
 // Each channel's code is a chunk of its own, fetched in idle time once the cashier shows it
-// (`preloadChannelChunks`), or with the first payment at the latest.
+// (`preloadChannelChunks` in ./channelPreload), or with the first payment at the latest.
 
-const chunks = {
+export const chunks = {
   foreigncard: () => import('./foreigncard/foreignCardPaymentStrategy'),
   googlepay: () => import('./googlepay/googlePayStrategy'),
   wechatpay: () => import('./wechatpay/weChatPaymentStrategy'),
@@ -18,22 +18,6 @@ const chunks = {
 
 /** What builds a payment's parameters; fetched with the channels' code. */
 export const parametersFactory = () => import('./paymentStrategyParametersFactory');
-
-/** The chunk a pay way code pays with: its own strategy's, else the H5 one. */
-export function chunkFor(code: string | null | undefined): () => Promise<unknown> {
-  const key = (code ?? '').toLowerCase();
-  return key in chunks ? chunks[key as keyof typeof chunks] : chunks.h5;
-}
-
-/** Fetches the chunks of these pay ways; a failure only costs the head start. */
-export function preloadChannelChunks(codes: ReadonlyArray<string | null | undefined>): Promise<void> {
-  const loaders = new Set([parametersFactory, ...codes.map(chunkFor)]);
-  return Promise.all(
-    [...loaders].map((load) =>
-      load().catch((error: unknown) => LogUtil.w(`payment chunk preload error: ${String(error)}`)),
-    ),
-  ).then(() => undefined);
-}
 
 export const foreignCardStrategy = (): PaymentStrategy =>
   new LazyPaymentStrategy('ForeignCard', async () => {
@@ -46,7 +30,7 @@ export const googlePayStrategy = (): PaymentStrategy =>
   new LazyPaymentStrategy(
     'GooglePay',
     async () => new (await chunks.googlepay()).GooglePayStrategy(),
-    (params) => FlutterCashierGooglePayPlugin.isCanUseGooglePay(params['environment']),
+    (params) => isCanUseGooglePay(params['environment']),
   );
 
 export const weChatPaymentStrategy = (): PaymentStrategy =>
@@ -54,7 +38,7 @@ export const weChatPaymentStrategy = (): PaymentStrategy =>
     'WechatPay',
     // Translated when the strategy is made: at set-up the translation file is still loading.
     async () => new (await chunks.wechatpay()).WeChatPaymentStrategy(tr('支付失败')),
-    () => WeChatPaymentService.isWXAppInstalled(),
+    () => isWeChatInstalled(),
   );
 
 export const applePayStrategy = (): PaymentStrategy =>
