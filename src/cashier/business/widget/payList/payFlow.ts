@@ -7,7 +7,7 @@ import { showToast } from '../../../widgets/overlay/toast';
 import { PaymentMethod } from '../../payment/paymentMethod';
 import { PaymentRun } from '../../payment/paymentRun';
 import type { PaymentParams, PaymentStrategy } from '../../payment/paymentStrategy';
-import { parametersFactory } from '../../payment/paymentStrategies';
+import { parametersFactory } from '../../payment/channelCode';
 import { scrubCardData } from './cardDataScrub';
 import { FAILURE_FALLBACK_KEY, WALLETS, type PaymentListViewState } from './paymentListViewState';
 
@@ -15,7 +15,7 @@ import { FAILURE_FALLBACK_KEY, WALLETS, type PaymentListViewState } from './paym
 // strategy's run and what its outcome does to the page. The list's state took the page's lock
 // (and the cover) on the tap already; this code arrives with the first payment at the latest.
 
-export { preloadChannelChunks } from '../../payment/channelPreload';
+export { preloadChannelChunks } from '../../payment/channelCode';
 
 /** Failures meaning that the order has ended or timed out: the page's failure dialog ends the cashier. */
 export const ORDER_ENDED_PAY_CODES: readonly string[] = [

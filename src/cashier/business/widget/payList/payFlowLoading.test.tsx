@@ -1,0 +1,127 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { NavigatorState, NavigatorView, Overlay, PageRoute } from '../../../../platform/navigator';
+import { CashierFrontInfoRes } from '../../../entry/cashierFrontInfoRes';
+import type { LogEvent } from '../../../utils/log/logEvent';
+import { LogUtil } from '../../../utils/log/logUtil';
+import { NavigatorUtils } from '../../../utils/navigatorUtils';
+import { dismissToast, toastOverlayKey } from '../../../widgets/overlay/toast';
+import type { PaymentListKey } from '../../cashierPage/cashierPageState';
+import { PaymentFactory } from '../../payment/paymentFactory';
+import type { PaymentCallBack, PaymentStrategy } from '../../payment/paymentStrategy';
+import { CashierVM } from '../../vm/cashierVM';
+import { CashierVMProvider } from '../../vm/cashierVMProvider';
+import { PaymentListView } from './PaymentListView';
+
+// The pay flow's code arrives when the test lets it, or its fetch fails, as a chunk on a bad link would.
+const flowCode = vi.hoisted(() => {
+  let open!: () => void;
+  const control = {
+    fail: true,
+    arrived: new Promise<void>((resolve) => (open = resolve)),
+    arrive: () => open(),
+  };
+  return control;
+});
+vi.mock('./payFlow', async (importOriginal) => {
+  if (flowCode.fail) {
+    flowCode.fail = false;
+    throw new Error('chunk fetch failed');
+  }
+  await flowCode.arrived;
+  return importOriginal();
+});
+
+const cover = () => screen.queryByRole('dialog', { name: '安全付款中' });
+const toast = () => document.querySelector('.cashier-toast');
+
+function renderList(strategy: PaymentStrategy) {
+  PaymentFactory.register('alipayhk', () => strategy);
+  const vm = new CashierVM();
+  vm.cashierFrontInfoRes = CashierFrontInfoRes.fromJson({
+    payRouterList: [{ payWayList: [{ payWayCode: 'AlipayHk', payWayName: 'AlipayHK' }] }],
+  });
+  vm.isForeignCardLoading = false;
+  vm.merchantInfoList = [];
+  const listKey: PaymentListKey = { current: null };
+  const page = new PageRoute({
+    settings: { name: 'cashierPage' },
+    builder: () => (
+      <CashierVMProvider.Provider value={vm}>
+        <PaymentListView listKey={listKey} onPaySuccess={() => {}} onPayFailure={() => {}} />
+      </CashierVMProvider.Provider>
+    ),
+  });
+  render(
+    <>
+      <NavigatorView
+        navigator={new NavigatorState({ initialRoutes: [page] })}
+        backDispatcher={null}
+        disposeOnUnmount
+      />
+      <Overlay overlayKey={toastOverlayKey} />
+    </>,
+  );
+  return { vm, tap: () => listKey.current!.payInvoked() };
+}
+
+let logs: LogEvent[];
+let stopObserving: () => void;
+
+beforeEach(() => {
+  NavigatorUtils.dispose();
+  PaymentFactory.reset();
+  logs = [];
+  stopObserving = LogUtil.observe((e) => logs.push(e));
+});
+
+afterEach(() => {
+  cleanup();
+  dismissToast();
+  stopObserving();
+  PaymentFactory.reset();
+});
+
+describe('a tap before the pay flow code is there', () => {
+  // In this order: the first fetch fails, the next one is slow.
+  test('its fetch fails: the cover goes, "支付失败" shows, nothing was asked of the strategy and the page may pay again', async () => {
+    const strategy = { name: 'H5', pay: vi.fn() };
+    const { vm, tap } = renderList(strategy);
+    let paying!: Promise<void> | void;
+    act(() => void (paying = tap()));
+    expect(vm.paymentLock.isLocked).toBe(true);
+    await act(async () => void (await paying));
+    await waitFor(() => expect(toast()).toHaveTextContent('支付失败'));
+    expect(cover()).toBeNull();
+    expect(strategy.pay).not.toHaveBeenCalled();
+    expect(vm.paymentLock.isLocked).toBe(false);
+    expect(logs.some((e) => e.level === 'error' && String(e.message).startsWith('payFlow load error'))).toBe(
+      true,
+    );
+  });
+
+  test('a slow fetch: lock and cover at once, further taps ignored, one payment once the code arrives', async () => {
+    let reported!: PaymentCallBack;
+    const strategy = {
+      name: 'H5',
+      pay: vi.fn((_context: unknown, _params: unknown, callback: PaymentCallBack) => {
+        reported = callback;
+        callback.onPaymentShowLoading();
+      }),
+    };
+    const { vm, tap } = renderList(strategy);
+    let first!: Promise<void> | void;
+    act(() => void (first = tap()));
+    expect(vm.paymentLock.isLocked).toBe(true);
+    await waitFor(() => expect(cover()).toBeInTheDocument());
+    await act(async () => void (await tap()));
+    expect(logs.map((e) => String(e.message))).toContain('支付进行中，忽略新的支付请求');
+    expect(strategy.pay).not.toHaveBeenCalled();
+    flowCode.arrive();
+    await act(async () => void (await first));
+    expect(strategy.pay).toHaveBeenCalledTimes(1);
+    act(() => reported.onPaymentFailure('-1', 'Declined'));
+    await waitFor(() => expect(toast()).toHaveTextContent('Declined'));
+    expect(cover()).toBeNull();
+    expect(vm.paymentLock.isLocked).toBe(false);
+  });
+});
