@@ -10,26 +10,12 @@ import { PaymentFactory } from '../../payment/paymentFactory';
 import type { PaymentCallBack, PaymentStrategy } from '../../payment/paymentStrategy';
 import { CashierVM } from '../../vm/cashierVM';
 import { CashierVMProvider } from '../../vm/cashierVMProvider';
+import { fetchPayFlowWith } from './paymentListViewState';
 import { PaymentListView } from './PaymentListView';
 
 // The pay flow's code arrives when the test lets it, or its fetch fails, as a chunk on a bad link would.
-const flowCode = vi.hoisted(() => {
-  let open!: () => void;
-  const control = {
-    fail: true,
-    arrived: new Promise<void>((resolve) => (open = resolve)),
-    arrive: () => open(),
-  };
-  return control;
-});
-vi.mock('./payFlow', async (importOriginal) => {
-  if (flowCode.fail) {
-    flowCode.fail = false;
-    throw new Error('chunk fetch failed');
-  }
-  await flowCode.arrived;
-  return importOriginal();
-});
+let arrive!: () => void;
+const arrived = new Promise<void>((resolve) => (arrive = resolve));
 
 const cover = () => screen.queryByRole('dialog', { name: '安全付款中' });
 const toast = () => document.querySelector('.cashier-toast');
@@ -64,6 +50,9 @@ function renderList(strategy: PaymentStrategy) {
   return { vm, tap: () => listKey.current!.payInvoked() };
 }
 
+// Compiled ahead, so that only the test decides when the code arrives.
+beforeAll(() => import('./payFlow'));
+
 let logs: LogEvent[];
 let stopObserving: () => void;
 
@@ -82,8 +71,9 @@ afterEach(() => {
 });
 
 describe('a tap before the pay flow code is there', () => {
-  // In this order: the first fetch fails, the next one is slow.
+  // In this order: the first fetch fails, the next one is slow and brings the code for good.
   test('its fetch fails: the cover goes, "支付失败" shows, nothing was asked of the strategy and the page may pay again', async () => {
+    fetchPayFlowWith(() => Promise.reject(new Error('chunk fetch failed')));
     const strategy = { name: 'H5', pay: vi.fn() };
     const { vm, tap } = renderList(strategy);
     let paying!: Promise<void> | void;
@@ -108,6 +98,10 @@ describe('a tap before the pay flow code is there', () => {
         callback.onPaymentShowLoading();
       }),
     };
+    fetchPayFlowWith(async () => {
+      await arrived;
+      return import('./payFlow');
+    });
     const { vm, tap } = renderList(strategy);
     let first!: Promise<void> | void;
     act(() => void (first = tap()));
@@ -116,7 +110,7 @@ describe('a tap before the pay flow code is there', () => {
     await act(async () => void (await tap()));
     expect(logs.map((e) => String(e.message))).toContain('支付进行中，忽略新的支付请求');
     expect(strategy.pay).not.toHaveBeenCalled();
-    flowCode.arrive();
+    arrive();
     await act(async () => void (await first));
     expect(strategy.pay).toHaveBeenCalledTimes(1);
     act(() => reported.onPaymentFailure('-1', 'Declined'));
