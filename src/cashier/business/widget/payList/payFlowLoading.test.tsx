@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { NavigatorState, NavigatorView, Overlay, PageRoute } from '../../../../platform/navigator';
+import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
 import { CashierFrontInfoRes } from '../../../entry/cashierFrontInfoRes';
 import type { LogEvent } from '../../../utils/log/logEvent';
 import { LogUtil } from '../../../utils/log/logUtil';
@@ -18,7 +19,12 @@ let arrive!: () => void;
 const arrived = new Promise<void>((resolve) => (arrive = resolve));
 
 const cover = () => screen.queryByRole('dialog', { name: '安全付款中' });
-const toast = () => document.querySelector('.cashier-toast');
+// The toast's own tracking event: the toast may be gone again by the time a loaded machine looks.
+const toasts = () =>
+  vi
+    .mocked(DataTrackingHelper.track)
+    .mock.calls.filter((call) => call[1] === 'errorInfoToast')
+    .map((call) => call[2]);
 
 function renderList(strategy: PaymentStrategy) {
   PaymentFactory.register('alipayhk', () => strategy);
@@ -61,6 +67,7 @@ beforeEach(() => {
   PaymentFactory.reset();
   logs = [];
   stopObserving = LogUtil.observe((e) => logs.push(e));
+  vi.spyOn(DataTrackingHelper, 'track');
 });
 
 afterEach(() => {
@@ -80,7 +87,7 @@ describe('a tap before the pay flow code is there', () => {
     act(() => void (paying = tap()));
     expect(vm.paymentLock.isLocked).toBe(true);
     await act(async () => void (await paying));
-    await waitFor(() => expect(toast()).toHaveTextContent('支付失败'));
+    expect(toasts()).toEqual([{ errorMsg: '支付失败', errorCode: '-1' }]);
     expect(cover()).toBeNull();
     expect(strategy.pay).not.toHaveBeenCalled();
     expect(vm.paymentLock.isLocked).toBe(false);
@@ -114,7 +121,7 @@ describe('a tap before the pay flow code is there', () => {
     await act(async () => void (await first));
     expect(strategy.pay).toHaveBeenCalledTimes(1);
     act(() => reported.onPaymentFailure('-1', 'Declined'));
-    await waitFor(() => expect(toast()).toHaveTextContent('Declined'));
+    expect(toasts()).toEqual([{ errorMsg: 'Declined', errorCode: '-1' }]);
     expect(cover()).toBeNull();
     expect(vm.paymentLock.isLocked).toBe(false);
   });
