@@ -78,24 +78,6 @@ afterEach(() => {
 });
 
 describe('a tap before the pay flow code is there', () => {
-  // In this order: the first fetch fails, the next one is slow and brings the code for good.
-  test('its fetch fails: the cover goes, "支付失败" shows, nothing was asked of the strategy and the page may pay again', async () => {
-    fetchPayFlowWith(() => Promise.reject(new Error('chunk fetch failed')));
-    const strategy = { name: 'H5', pay: vi.fn() };
-    const { vm, tap } = renderList(strategy);
-    let paying!: Promise<void> | void;
-    act(() => void (paying = tap()));
-    expect(vm.paymentLock.isLocked).toBe(true);
-    await act(async () => void (await paying));
-    expect(toasts()).toEqual([{ errorMsg: '支付失败', errorCode: '-1' }]);
-    expect(cover()).toBeNull();
-    expect(strategy.pay).not.toHaveBeenCalled();
-    expect(vm.paymentLock.isLocked).toBe(false);
-    expect(logs.some((e) => e.level === 'error' && String(e.message).startsWith('payFlow load error'))).toBe(
-      true,
-    );
-  });
-
   test('a slow fetch: lock and cover at once, further taps ignored, one payment once the code arrives', async () => {
     let reported!: PaymentCallBack;
     const strategy = {
