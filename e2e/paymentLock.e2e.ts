@@ -46,6 +46,49 @@ test.describe('one payment per intent', () => {
     expect(auths.map((r) => r.code)).toEqual(['0']);
   });
 
+  test('a tap before the pay flow code is there: the cover at once, later taps ignored, one approval once it arrives', async ({
+    page,
+  }) => {
+    let coverSeen!: () => void;
+    const seen = new Promise<void>((resolve) => (coverSeen = resolve));
+    // The pay flow's code, the idle preload's fetch too, arrives only once the test saw the cover.
+    await page.route(/\/chunks\/payFlow-[^/]*\.js$/, async (route) => {
+      await seen;
+      await route.continue();
+    });
+    await openDevHost(page);
+    const { cashier, key } = await openScenario(page, 'flight-bound-cards');
+    await cashier.getByLabel('Enter CVC/CVV').fill('123');
+    const button = cashier.getByTestId('pay-button');
+    await button.click();
+    await expect(cashier.getByRole('dialog', { name: 'Processing your payment securely' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(button).toHaveAttribute('data-paying', 'true');
+    // Script clicks: the loading cover does not stop them as it stops a pointer.
+    await button.evaluate((element: HTMLElement) => {
+      for (let i = 0; i < 5; i++) element.click();
+    });
+    coverSeen();
+    await expect(resultStatus(page)).toHaveAttribute('data-status', 'success', { timeout: 20_000 });
+    expect((await authorisations(page, key)).map((r) => r.code)).toEqual(['0']);
+  });
+
+  test('the pay flow code cannot be fetched: "Payment failed", nothing is sent and the pay button is free again', async ({
+    page,
+  }) => {
+    await page.route(/\/chunks\/payFlow-[^/]*\.js$/, (route) => route.abort());
+    await openDevHost(page);
+    const { cashier, key } = await openScenario(page, 'flight-bound-cards');
+    await cashier.getByLabel('Enter CVC/CVV').fill('123');
+    const button = cashier.getByTestId('pay-button');
+    await button.click();
+    await expect(cashier.locator('.cashier-toast')).toContainText('Payment failed', { timeout: 10_000 });
+    await expect(cashier.getByRole('dialog', { name: 'Processing your payment securely' })).toHaveCount(0);
+    await expect(button).not.toHaveAttribute('data-paying', 'true');
+    expect(await authorisations(page, key)).toEqual([]);
+  });
+
   test('the code of the channels shown is fetched in idle time, before any tap', async ({ page }) => {
     await openDevHost(page);
     const fetched = (name: string) =>

@@ -42,6 +42,17 @@ export class PaymentLock extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * `to` takes over the payment `from` started (the tap held the lock before the payment's code
+   * was there); false when the page closed or another payment came meanwhile.
+   */
+  handOver(from: object, to: object): boolean {
+    if (this._latest !== from || this._owner !== from) return false;
+    this._latest = to;
+    this._owner = to;
+    return true;
+  }
+
   release(owner: object): void {
     if (this._owner !== owner || this.confirming) return;
     this._owner = null;

@@ -30,6 +30,24 @@ export class PaymentRun implements PaymentCallBack {
     return lock.start(run) ? run : null;
   }
 
+  /**
+   * The payment a tap began before this code was there: it takes over the lock `ticket` took and
+   * the cover the page may have put up then. Null when the page closed meanwhile.
+   */
+  static adopt(
+    lock: PaymentLock,
+    target: PaymentCallBack,
+    name: string,
+    ticket: object,
+    covered: boolean,
+  ): PaymentRun | null {
+    const run = new PaymentRun(lock, target, name);
+    if (!lock.handOver(ticket, run)) return null;
+    run.covered = covered;
+    run.provisional = covered;
+    return run;
+  }
+
   get isLatest(): boolean {
     return this.lock.isLatest(this);
   }

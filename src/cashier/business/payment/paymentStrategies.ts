@@ -1,69 +1,24 @@
-import { tr } from '../../utils/i18n/localizationService';
-import { LogUtil } from '../../utils/log/logUtil';
-import { FlutterCashierGooglePayPlugin } from './googlepay/flutterCashierGooglePayPlugin';
+import { isCanUseGooglePay } from './googlepay/googlePayAvailability';
 import { LazyPaymentStrategy } from './lazyPaymentStrategy';
 import type { PaymentStrategy } from './paymentStrategy';
-import { WeChatPaymentService } from './wechatpay/weChatPaymentService';
+import { isWeChatInstalled } from './wechatpay/weChatInstalled';
 
-// Each channel's code is a chunk of its own, fetched in idle time once the cashier shows it
-// (`preloadChannelChunks`), or with the first payment at the latest.
+// The strategies as the cashier's load sees them: their device checks, with the code that pays
+// (./channelCode and each channel's own chunk) fetched in idle time or with the first payment.
 
-const chunks = {
-  foreigncard: () => import('./foreigncard/foreignCardPaymentStrategy'),
-  googlepay: () => import('./googlepay/googlePayStrategy'),
-  wechatpay: () => import('./wechatpay/weChatPaymentStrategy'),
-  applepay: () => import('./applepay/applePayStrategy'),
-  h5: () => import('./h5/h5PaymentStrategy'),
-};
+const channelCode = () => import('./channelCode');
 
-/** What builds a payment's parameters; fetched with the channels' code. */
-export const parametersFactory = () => import('./paymentStrategyParametersFactory');
+const lazy = (name: string, supported?: ConstructorParameters<typeof LazyPaymentStrategy>[2]) =>
+  new LazyPaymentStrategy(name, async () => (await channelCode()).makeStrategy[name](), supported);
 
-/** The chunk a pay way code pays with: its own strategy's, else the H5 one. */
-export function chunkFor(code: string | null | undefined): () => Promise<unknown> {
-  const key = (code ?? '').toLowerCase();
-  return key in chunks ? chunks[key as keyof typeof chunks] : chunks.h5;
-}
-
-/** Fetches the chunks of these pay ways; a failure only costs the head start. */
-export function preloadChannelChunks(codes: ReadonlyArray<string | null | undefined>): Promise<void> {
-  const loaders = new Set([parametersFactory, ...codes.map(chunkFor)]);
-  return Promise.all(
-    [...loaders].map((load) =>
-      load().catch((error: unknown) => LogUtil.w(`payment chunk preload error: ${String(error)}`)),
-    ),
-  ).then(() => undefined);
-}
-
-export const foreignCardStrategy = (): PaymentStrategy =>
-  new LazyPaymentStrategy('ForeignCard', async () => {
-    const { ForeignCardPaymentStrategy } = await chunks.foreigncard();
-    LogUtil.i('ForeignCardPaymentStrategy constructor()');
-    return new ForeignCardPaymentStrategy();
-  });
+export const foreignCardStrategy = (): PaymentStrategy => lazy('ForeignCard');
 
 export const googlePayStrategy = (): PaymentStrategy =>
-  new LazyPaymentStrategy(
-    'GooglePay',
-    async () => new (await chunks.googlepay()).GooglePayStrategy(),
-    (params) => FlutterCashierGooglePayPlugin.isCanUseGooglePay(params['environment']),
-  );
+  lazy('GooglePay', (params) => isCanUseGooglePay(params['environment']));
 
-export const weChatPaymentStrategy = (): PaymentStrategy =>
-  new LazyPaymentStrategy(
-    'WechatPay',
-    // Translated when the strategy is made: at set-up the translation file is still loading.
-    async () => new (await chunks.wechatpay()).WeChatPaymentStrategy(tr('支付失败')),
-    () => WeChatPaymentService.isWXAppInstalled(),
-  );
+export const weChatPaymentStrategy = (): PaymentStrategy => lazy('WechatPay', () => isWeChatInstalled());
 
-export const applePayStrategy = (): PaymentStrategy =>
-  new LazyPaymentStrategy(
-    'ApplePay',
-    async () => new (await chunks.applepay()).ApplePayStrategy(),
-    async () => false,
-  );
+export const applePayStrategy = (): PaymentStrategy => lazy('ApplePay', async () => false);
 
 /** For pay ways without a strategy of their own: a new one per payment. */
-export const h5PaymentStrategy = (): PaymentStrategy =>
-  new LazyPaymentStrategy('H5', async () => new (await chunks.h5()).H5PaymentStrategy());
+export const h5PaymentStrategy = (): PaymentStrategy => lazy('H5');

@@ -1,11 +1,13 @@
 import { CardBinRes } from '../../entry/cardBin';
 import type { CardListReq } from '../../entry/cardList';
-import { CashierAuthPayRes, type CashierAuthPayReq } from '../../entry/cashierAuthPay';
+import type { CashierAuthPayReq, CashierAuthPayRes } from '../../entry/cashierAuthPay';
 import { CashierFrontInfoRes } from '../../entry/cashierFrontInfoRes';
 import type { CashierPayReq } from '../../entry/cashierPay';
 import { CashierTradeStatus } from '../../entry/cashierTradeStatus';
 import { InsuranceInfoRes } from '../../entry/insuranceInfoRes';
-import type { BaseResponse, JsonConverter } from './baseResponse';
+import { textKey, tr } from '../i18n/localizationService';
+import { LogUtil } from '../log/logUtil';
+import { BaseResponse, type JsonConverter } from './baseResponse';
 import { NetUtil } from './netUtil';
 
 /** Every body names the order by the create-cashier record's key and sign. */
@@ -27,23 +29,26 @@ export const ApiPath = {
 
 type JsonMap = Record<string, unknown>;
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const NETWORK_ERROR_KEY = textKey('网络异常，请重试');
 
-function jsonOf(value: unknown): unknown {
+export function jsonOf(value: unknown): unknown {
   const toJson = (value as { toJson?: unknown } | null)?.toJson;
   return typeof toJson === 'function' ? toJson.call(value) : value;
 }
 
-/** The payment request's log copy: "payWayList" without "extendParams", where wallet tokens travel. */
-export function payLogCopy(data: CashierPayReq | JsonMap): JsonMap {
-  const json = jsonOf(data);
-  const copy: JsonMap = isMap(json) ? { ...json } : {};
-  const payWayList = jsonOf(copy.payWayList);
-  if (isMap(payWayList)) {
-    const { extendParams: _extendParams, ...rest } = payWayList;
-    copy.payWayList = rest;
-  }
-  return copy;
+/**
+ * The payment requests' code: asked for only once the shopper pays, and fetched ahead with the
+ * payment channels' code. A failed fetch sends nothing and answers as a failed request does.
+ */
+export const payRequests = () => import('./payRequests');
+
+function withPayRequests<T>(
+  send: (module: Awaited<ReturnType<typeof payRequests>>) => Promise<BaseResponse<T>>,
+): Promise<BaseResponse<T>> {
+  return payRequests().then(send, (error: unknown) => {
+    LogUtil.e(`payRequests load error: ${String(error)}`);
+    return new BaseResponse<T>(tr(NETWORK_ERROR_KEY), '500', null, String(error));
+  });
 }
 
 /** The cashier server's operations; each answers with an envelope and never raises. */
@@ -83,24 +88,13 @@ export class ApiService {
   /** Encrypted; `toJsonT` reads the answer (`CashierPayRes.fromJson`, or `CashierAuthPayRes.fromJson` for Google Pay). */
   static continuePay<T>(
     data: CashierPayReq | JsonMap,
-    { toJsonT }: { toJsonT: JsonConverter<T> },
+    options: { toJsonT: JsonConverter<T> },
   ): Promise<BaseResponse<T>> {
-    let logCopy: JsonMap | undefined;
-    try {
-      logCopy = payLogCopy(data);
-    } catch {
-      // postEncrypt logs a copy without the secrets itself.
-    }
-    return NetUtil.instance.postEncrypt(ApiPath.pay, data, logCopy, toJsonT);
+    return withPayRequests((m) => m.continuePay(data, options));
   }
 
   /** Encrypted; `logCopy` is the request without card number, security code and expiry. */
   static authPay(data: CashierAuthPayReq, logCopy?: unknown): Promise<BaseResponse<CashierAuthPayRes>> {
-    return NetUtil.instance.postEncrypt(
-      ApiPath.authPay,
-      data,
-      logCopy ?? data.toLogJson?.(),
-      CashierAuthPayRes.fromJson,
-    );
+    return withPayRequests((m) => m.authPay(data, logCopy));
   }
 }

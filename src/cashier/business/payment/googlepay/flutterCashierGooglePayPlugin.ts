@@ -1,6 +1,7 @@
 import { MethodChannel, PlatformException } from '../../../../platform/channel';
 import type { GooglePayArgs as WireGooglePayArgs } from '../../../../platform/channel/hostContract';
 import { LogUtil } from '../../../utils/log/logUtil';
+import { isCanUseGooglePay } from './googlePayAvailability';
 
 const channel = new MethodChannel('plugins.flutter.cashier/google_pay');
 
@@ -23,16 +24,7 @@ export type GooglePayArgs = Omit<WireGooglePayArgs, 'shippingAddressRequired' | 
 
 /** The host's Google Pay. */
 export const FlutterCashierGooglePayPlugin = {
-  async isCanUseGooglePay(environment: unknown): Promise<boolean> {
-    try {
-      return (
-        (await channel.invokeMethod('isCanUseGooglePay', { environment: environment as number })) === true
-      );
-    } catch (error) {
-      LogUtil.w(`GooglePay isCanUseGooglePay catch error:${String(error)}`);
-      return false;
-    }
-  },
+  isCanUseGooglePay,
 
   /**
    * Asks the host to show the wallet sheet; answers whether it was started. The token comes

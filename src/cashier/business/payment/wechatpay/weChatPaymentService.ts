@@ -1,7 +1,8 @@
 import { MethodChannel, PlatformException } from '../../../../platform/channel';
 import { LogUtil } from '../../../utils/log/logUtil';
+import { isWeChatInstalled, WECHAT_PAY_CHANNEL } from './weChatInstalled';
 
-export const WECHAT_PAY_CHANNEL = 'com.kel.tavolin.flutter/plugin/wechatPay';
+export { WECHAT_PAY_CHANNEL };
 
 /** The WeChat order handed to the SDK. */
 export interface WeChatPayOrder {
@@ -18,13 +19,8 @@ export interface WeChatPayOrder {
 export class WeChatPayHandler {
   private readonly channel = new MethodChannel(WECHAT_PAY_CHANNEL);
 
-  async isWeChatInstalled(): Promise<boolean> {
-    try {
-      return (await this.channel.invokeMethod('isWXAppInstalled')) === true;
-    } catch (error) {
-      LogUtil.w(`isWeChatInstalled catch error: ${String(error)}`);
-      return false;
-    }
+  isWeChatInstalled(): Promise<boolean> {
+    return isWeChatInstalled();
   }
 
   /** Answers the host's result, {"code": the SDK's result code}, once WeChat has returned to the app. */

@@ -22,7 +22,7 @@ import type {
 import { CashierVM } from '../../vm/cashierVM';
 import { CashierVMProvider } from '../../vm/cashierVMProvider';
 import { PaymentListView } from './PaymentListView';
-import type { PaymentListViewState } from './paymentListViewState';
+import { payFlow, type PaymentListViewState } from './paymentListViewState';
 
 type Outcome = (callback: PaymentCallBack) => void;
 
@@ -108,6 +108,9 @@ const checked = () => radios().map((r) => r.getAttribute('aria-checked'));
 const settle = () => act(async () => {});
 const dialog = () => screen.queryByRole('dialog');
 const toast = () => document.querySelector('.cashier-toast');
+
+// The pay flow's code is there before the first tap, as the list's idle preload has it.
+beforeAll(() => payFlow.load());
 
 beforeEach(() => {
   CashierConfig.reset();

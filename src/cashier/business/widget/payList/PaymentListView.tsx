@@ -10,11 +10,10 @@ import { GestureDetectorDebounce } from '../../../widgets/overlay/GestureDetecto
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import { LOAD_ERROR_IMAGE } from '../../../widgets/overlay/LoadErrorWidget';
 import type { PaymentListKey } from '../../cashierPage/cashierPageState';
-import { preloadChannelChunks } from '../../payment/paymentStrategies';
 import { useCashierVM } from '../../vm/cashierVMProvider';
 import { ForeignCardWidget } from '../foreignCard/ForeignCardWidget';
 import { isPaused, PAUSED_FALLBACK_KEY, pauseText } from './pausedPayWay';
-import { PaymentListViewState } from './paymentListViewState';
+import { payFlow, PaymentListViewState } from './paymentListViewState';
 import { PayWayItem } from './PayWayItem';
 import { PayWayRow } from './PayWayRow';
 import './payList.css';
@@ -81,11 +80,16 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
   }, [listKey, state]);
 
   const list = vm.payWayList ?? [];
-  // The first tap should not wait on the network for the code of the methods shown.
+  // The first tap should not wait on the network for the pay flow and the code of the methods shown.
   const codes = list.map((way) => way.payWayCode ?? '').join('\n');
   useEffect(() => {
     if (!codes) return;
-    return whenIdle(() => void preloadChannelChunks(codes.split('\n')));
+    return whenIdle(() => {
+      payFlow.load().then(
+        (flow) => flow.preloadChannelChunks(codes.split('\n')),
+        () => {},
+      );
+    });
   }, [codes]);
   // Drawn on the white card and sheets: the accent's text tone.
   const accent = accentTones().text;

@@ -1,40 +1,38 @@
 import type { NavContext } from '../../../../platform/navigator';
 import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
-import { tr } from '../../../utils/i18n/localizationService';
 import { textKey } from '../../../utils/i18n/textKey';
+import { chunkLoader } from '../../../utils/lazyChunk';
 import { LogUtil } from '../../../utils/log/logUtil';
-import { showCashierSimplyDialog } from '../../../widgets/overlay/cashierDialogs';
 import { dismissLoading, showLoading } from '../../../widgets/overlay/loading';
 import { showToast } from '../../../widgets/overlay/toast';
-import { h5PaymentStrategy } from '../../payment/paymentStrategies';
 import { PaymentFactory } from '../../payment/paymentFactory';
 import { PaymentMethod } from '../../payment/paymentMethod';
-import type {
-  PaymentCallBack,
-  PaymentContext,
-  PaymentParams,
-  PaymentStrategy,
-} from '../../payment/paymentStrategy';
-import { PaymentRun } from '../../payment/paymentRun';
-import { parametersFactory } from '../../payment/paymentStrategies';
+import type { PaymentCallBack, PaymentContext, PaymentStrategy } from '../../payment/paymentStrategy';
+import { h5PaymentStrategy } from '../../payment/paymentStrategies';
 import type { CashierVM } from '../../vm/cashierVM';
-import { scrubCardData } from './cardDataScrub';
 import type { ForeignCardPanelKey } from './foreignCardPanel';
 import { isPaused, PAUSED_FALLBACK_KEY, pauseText } from './pausedPayWay';
 
-/** Failures meaning that the order has ended or timed out: the page's failure dialog ends the cashier. */
-export const ORDER_ENDED_PAY_CODES: readonly string[] = [
-  'BIZ_400_0003',
-  'BIZ_400_0004',
-  'CASHIER_500_0013',
-  'CASHIER_500_00131',
-];
-
 /** Strategies that show the wallet's own sheet rather than the loading cover while it is up. */
-const WALLETS = new Set(['GooglePay', 'ApplePay']);
+export const WALLETS = new Set(['GooglePay', 'ApplePay']);
 
 /** Shown when a failure brings no message. */
-const FAILURE_FALLBACK_KEY = textKey('支付失败');
+export const FAILURE_FALLBACK_KEY = textKey('支付失败');
+
+/**
+ * The code that runs once the shopper asks to pay (./payFlow): fetched in idle time once the
+ * list shows, so a tap normally finds it there.
+ */
+export const payFlow = chunkLoader('payFlow', () => importPayFlow());
+
+let importPayFlow = () => import('./payFlow');
+
+/** Tests only: how the pay flow's code is fetched, until a fetch has brought it. */
+export function fetchPayFlowWith(importer: typeof importPayFlow): void {
+  importPayFlow = importer;
+}
+
+type PayFlow = NonNullable<typeof payFlow.loaded>;
 
 /**
  * The method list's logic: selection, the checks and the save-card question before paying,
@@ -45,8 +43,9 @@ export class PaymentListViewState implements PaymentCallBack {
   readonly foreignCardKey: ForeignCardPanelKey = { current: null };
   _cashierVM!: CashierVM;
   private nav: NavContext | null = null;
-  private onPaySuccess: () => void = () => {};
-  private onPayFailure: (code: string, message: string) => void = () => {};
+  /** The page's callbacks: the result page, and the order-ended failure dialog. */
+  _onPaySuccess: () => void = () => {};
+  _onPayFailure: (code: string, message: string) => void = () => {};
   /** What strategies are given: always the latest navigator place and model of the list. */
   readonly context: PaymentContext;
 
@@ -84,8 +83,8 @@ export class PaymentListViewState implements PaymentCallBack {
   ): void {
     this._cashierVM = cashierVM;
     this.nav = nav;
-    this.onPaySuccess = onPaySuccess;
-    this.onPayFailure = onPayFailure;
+    this._onPaySuccess = onPaySuccess;
+    this._onPayFailure = onPayFailure;
   }
 
   /** A row's tap (or arrow key): selects the method unless it is paused. */
@@ -120,23 +119,27 @@ export class PaymentListViewState implements PaymentCallBack {
       return;
     }
     const strategy = PaymentFactory.create(way?.payWayCode ?? '') ?? h5PaymentStrategy();
-    // Taken before anything is awaited: the strategy's code and the parameters may be slow.
-    const run = PaymentRun.start(vm.paymentLock, this, strategy.name);
-    if (!run) return;
     const cards = vm.foreignCardVM;
-    if (
+    // A new card is asked about first; the cover follows the answer.
+    const ask =
       vm.isForeignCard(way?.payWayCode) &&
       !cards.saveCard &&
       cards.cardList.length === 0 &&
-      cards.askSaveCard
-    ) {
-      this._payBankCardDialog(
-        () => this.payWith(run, strategy, () => this._getPayParams()),
-        () => run.end(),
-      );
-      return;
-    }
-    await this.payWith(run, strategy, () => this._getPayParams());
+      cards.askSaveCard;
+    await this.begin(strategy, !ask, (flow, ticket, covered) =>
+      flow.payInvoked(this, strategy, ticket, covered, ask),
+    );
+  }
+
+  /** The card panel's add-card sheet pays directly with the card typed there. */
+  async sheetPay(): Promise<void> {
+    LogUtil.i('底部弹框支付按钮点击');
+    if (this.refuseWhilePaying()) return;
+    const strategy = PaymentFactory.create(PaymentMethod.foreignCard);
+    if (!strategy) return;
+    await this.begin(strategy, true, (flow, ticket, covered) =>
+      flow.sheetPay(this, strategy, ticket, covered),
+    );
   }
 
   private refuseWhilePaying(): boolean {
@@ -145,23 +148,32 @@ export class PaymentListViewState implements PaymentCallBack {
     return true;
   }
 
-  private async payWith(
-    run: PaymentRun,
+  /**
+   * Takes the page's payment lock on the tap, before anything is awaited (the pay-flow code, the
+   * strategy's code and the parameters may all be slow), and the cover unless a wallet's sheet or
+   * a question comes first; the pay flow goes on at once, or when its code arrives.
+   */
+  private begin(
     strategy: PaymentStrategy,
-    params: () => Promise<PaymentParams>,
-  ): Promise<void> {
-    // The cover shows at once; wallets show their own sheet instead and the pay button looks busy.
-    if (!WALLETS.has(strategy.name)) run.coverAtOnce();
-    let built: PaymentParams;
-    try {
-      built = await params();
-    } catch (error) {
-      LogUtil.e(`_getPayParams ${strategy.name} error:${String(error)}`);
-      run.onPaymentFailure('-1', tr(FAILURE_FALLBACK_KEY), String(error));
-      run.end();
-      return;
-    }
-    await this._confirmPay(strategy, built, run);
+    cover: boolean,
+    go: (flow: PayFlow, ticket: object, covered: boolean) => Promise<void> | undefined,
+  ): Promise<void> | undefined {
+    const lock = this._cashierVM.paymentLock;
+    const ticket = {};
+    if (!lock.start(ticket)) return;
+    const covered = cover && !WALLETS.has(strategy.name);
+    if (covered) this.onPaymentShowLoading();
+    const flow = payFlow.loaded;
+    if (flow) return go(flow, ticket, covered);
+    return payFlow.load().then(
+      (loaded) => go(loaded, ticket, covered),
+      () => {
+        // Nothing was asked of the strategy: the payment ends as a failure and the page is free.
+        if (!lock.isLatest(ticket)) return;
+        lock.release(ticket);
+        this.failedWithoutFlow();
+      },
+    );
   }
 
   /** The checks before paying: the card panel's when the selected method is the card. */
@@ -173,113 +185,32 @@ export class PaymentListViewState implements PaymentCallBack {
     return true;
   }
 
-  async _getPayParams(): Promise<PaymentParams> {
-    const vm = this._cashierVM;
-    const code = vm.currentPayWay?.payWayCode;
-    const { PaymentStrategyParametersFactory } = await parametersFactory();
-    if (vm.isForeignCard(code)) {
-      const cards = vm.foreignCardVM;
-      return PaymentStrategyParametersFactory.create(this.context, PaymentMethod.foreignCard, {
-        extendParams: { cvv: cards.cvv, boundCard: cards.cardList.length > 0 },
-      });
-    }
-    return PaymentStrategyParametersFactory.create(this.context, code);
+  /** Runs `use` with the pay-flow code, at once when it is there. */
+  private withFlow(use: (flow: PayFlow) => void): void {
+    const flow = payFlow.loaded;
+    if (flow) use(flow);
+    else payFlow.load().then(use, () => this.failedWithoutFlow());
   }
 
-  /** Hands the payment to the strategy, with the payment's run reporting to this state. */
-  async _confirmPay(strategy: PaymentStrategy, params: PaymentParams, run?: PaymentRun): Promise<void> {
-    const own = run ?? PaymentRun.start(this._cashierVM.paymentLock, this, strategy.name);
-    if (!own) return;
-    await own.pay(strategy, this.context, params, (error) => {
-      // A strategy reports instead of throwing; one that throws all the same still ends the payment.
-      LogUtil.e(`_confirmPay ${strategy.name} error:${String(error)}`);
-      own.onPaymentFailure('-1', tr(FAILURE_FALLBACK_KEY), String(error));
-    });
-  }
-
-  /** The card panel's add-card sheet pays directly with the card typed there. */
-  async sheetPay(): Promise<void> {
-    LogUtil.i('底部弹框支付按钮点击');
-    if (this.refuseWhilePaying()) return;
-    const strategy = PaymentFactory.create(PaymentMethod.foreignCard);
-    if (!strategy) return;
-    const run = PaymentRun.start(this._cashierVM.paymentLock, this, strategy.name);
-    if (!run) return;
-    await this.payWith(run, strategy, async () =>
-      (await parametersFactory()).PaymentStrategyParametersFactory.create(
-        this.context,
-        PaymentMethod.foreignCard,
-        { extendParams: { cvv: this._cashierVM.foreignCardVM.newCardCvv } },
-      ),
-    );
-  }
-
-  /** Asks whether a new card is kept for next time; either answer goes on with `then`. */
-  _payBankCardDialog(then: () => Promise<void>, dismissed: () => void = () => {}): void {
-    const cards = this._cashierVM.foreignCardVM;
-    let answered = false;
-    void showCashierSimplyDialog(
-      tr('保存并支付'),
-      this.context,
-      () => {
-        answered = true;
-        cards.saveCard = true;
-        cards.notifyListeners();
-        void then();
-        void DataTrackingHelper.track('银行卡保存弹窗-保存并支付', 'saveAndPay');
-      },
-      tr('保存信息'),
-      {
-        contextText: tr('保存您的银行卡信息以便下次使用'),
-        cancelText: tr('仅本次使用'),
-        onCancelTap: () => {
-          answered = true;
-          cards.askSaveCard = false;
-          void then();
-          void DataTrackingHelper.track('银行卡保存弹窗-仅本次使用', 'oneTimes');
-        },
-        barrierDismissible: true,
-        canPop: true,
-      },
-    ).then(() => {
-      // Closed without an answer: nothing is paid, and the page may pay again.
-      if (!answered) dismissed();
-    });
+  /** The pay-flow code could not be fetched: the plain failure, without its outcome handling. */
+  private failedWithoutFlow(): void {
+    dismissLoading(this.context);
+    if (!this._cashierVM.isTimeOut) showToast(this.context, FAILURE_FALLBACK_KEY, { errorCode: '-1' });
   }
 
   onPaymentSuccess(message: string | null): void {
     LogUtil.i(`loopQueryPayResult 支付结果回调${message ?? null}`);
     // The loading dialog must not wait under the result page for the user's return.
     dismissLoading(this.context);
-    this.onPaySuccess();
+    this._onPaySuccess();
   }
 
   onPaymentFailure(code: string, message: string | null, detail?: string | null): void {
-    LogUtil.e(
-      scrubCardData(
-        `onPaymentFailure code:${code},errorMessage:${message ?? null},detail:${detail ?? null}`,
-        this._cashierVM.foreignCardVM,
-      ),
-    );
-    dismissLoading(this.context);
-    if (this._cashierVM.isTimeOut) {
-      // The time-out dialog already ends the cashier; a late answer must not show a second one.
-      LogUtil.w(`onPaymentFailure after the time-out dropped, code:${code}`);
-      return;
-    }
-    if (ORDER_ENDED_PAY_CODES.includes(code)) {
-      this.onPayFailure(code, message ?? '');
-      return;
-    }
-    showToast(this.context, message ? message : FAILURE_FALLBACK_KEY, { errorCode: code });
+    this.withFlow((flow) => flow.onPaymentFailure(this, code, message, detail));
   }
 
   onPaymentUnconfirmed(message: string): void {
-    LogUtil.w('支付结果未确认，返回前台时询问');
-    dismissLoading(this.context);
-    this._cashierVM.needCheckStatusOnResumed = true;
-    // Not a failure: the payment may have gone through, so the shopper must not pay again blindly.
-    void showCashierSimplyDialog(tr('知道了'), this.context, () => {}, message, { canPop: true });
+    this.withFlow((flow) => flow.onPaymentUnconfirmed(this, message));
   }
 
   onPaymentShowLoading(): void {
