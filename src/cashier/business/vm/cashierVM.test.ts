@@ -195,6 +195,27 @@ describe('load', () => {
     expect(vm.currentPayWay?.isSelected).toBe(true);
   });
 
+  test('the page stays loading until the device checks have answered', async () => {
+    let answer: ((usable: boolean) => void) | null = null;
+    PaymentFactory.dispose();
+    PaymentFactory.register('googlepay', () => ({
+      name: 'GooglePay',
+      isSupported: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      pay: () => {},
+    }));
+    const record = await newOrder(sandbox, 'flight-basic');
+    useOrder(sandbox, record);
+    const vm = new CashierVM();
+    const loaded = vm.fetchCashierFrontInfo(mounted);
+    await vi.waitFor(() => expect(answer).not.toBeNull(), { timeout: 10_000 });
+    // A redraw while the check is out must find the skeleton, not the unfiltered list.
+    expect(vm.isLoading).toBe(true);
+    answer!(false);
+    await loaded;
+    expect(vm.isLoading).toBe(false);
+    expect(vm.payWayList?.map((w) => w.payWayCode)).not.toContain('GooglePay');
+  });
+
   test('the bound-card and merchant requests both start after the load, neither waiting for the other', async () => {
     const record = await newOrder(sandbox, 'flight-basic');
     await addFault(sandbox, {

@@ -161,9 +161,11 @@ export class CashierVM extends ChangeNotifier {
       return;
     }
 
+    // The page leaves its skeleton only once the list is filtered: a redraw while the device
+    // checks are out must not show a pay button over methods this device cannot use.
+    await this._filterPaymentMethods(firstPayWayList(info));
     this._isLoading = false;
     this._isLoadError = false;
-    await this._filterPaymentMethods(firstPayWayList(info));
     this.cashierFrontInfoRes = info;
     this.displayAmt = info.totalAmt;
     rememberCurrency(info.showCurrency, info.currencyDisplay);

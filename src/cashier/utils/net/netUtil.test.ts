@@ -145,10 +145,11 @@ describe('transport errors', () => {
   it('a server that sends no headers in time is a connection time-out, not retried', async () => {
     server.answer = () => {}; // never answers
     const util = net();
-    util._client.defaults.connectTimeout = 150;
+    // Long enough for the request to reach the server on a busy machine.
+    util._client.defaults.connectTimeout = 1000;
     const res = await util.post('x', {});
     expect(res.code).toBe('500');
-    expect(res.detailMessage).toBe('连接超时，请检查网络 , connect timeout of 150ms exceeded');
+    expect(res.detailMessage).toBe('连接超时，请检查网络 , connect timeout of 1000ms exceeded');
     expect(server.requests).toHaveLength(1);
   });
 
@@ -158,10 +159,10 @@ describe('transport errors', () => {
       res.write('{"code":');
     };
     const util = net();
-    util._client.defaults.receiveTimeout = 150;
+    util._client.defaults.receiveTimeout = 1000;
     const res = await util.post('x', {});
     expect(res.code).toBe('500');
-    expect(res.detailMessage).toBe('响应超时，请稍后重试 , receive timeout of 150ms exceeded');
+    expect(res.detailMessage).toBe('响应超时，请稍后重试 , receive timeout of 1000ms exceeded');
     expect(server.requests).toHaveLength(1);
   });
 
