@@ -18,7 +18,7 @@ type CloseMode = 'within a frame' | 'after 300 ms';
 
 // Runs in the host page: opens the cashier and closes it once its pay button is usable, in the
 // next animation frame or 300 ms later.
-const OPEN_AND_CLOSE = `(({ record, uniqueId, fast }) => new Promise((resolve, reject) => {
+const OPEN_AND_CLOSE = `(({ record, uniqueId, closeAfterMs }) => new Promise((resolve, reject) => {
   const doc = document.getElementById('module').contentDocument;
   const usable = () => {
     const button = doc.querySelector('[data-unique-id="' + uniqueId + '"] [data-testid="pay-button"]');
@@ -29,8 +29,8 @@ const OPEN_AND_CLOSE = `(({ record, uniqueId, fast }) => new Promise((resolve, r
     if (!usable()) return;
     observer.disconnect();
     clearTimeout(timer);
-    if (fast) requestAnimationFrame(close);
-    else setTimeout(close, 300);
+    if (closeAfterMs === null) requestAnimationFrame(close);
+    else setTimeout(close, closeAfterMs);
     resolve();
   });
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true });
@@ -114,7 +114,7 @@ async function run(browser: Browser, sandbox: Sandbox, mode: CloseMode): Promise
   await openDevHost(page, sandbox.origin);
   const frame = await moduleFrame(page);
 
-  const cycle = async (n: number) => {
+  const cycle = async (n: number, closeAfterMs: number | null = mode === 'within a frame' ? null : 300) => {
     const record = (
       (await (await fetch(`${sandbox.origin}/__sandbox/scenarios/${SCENARIO}`)).json()) as {
         record: unknown;
@@ -122,16 +122,16 @@ async function run(browser: Browser, sandbox: Sandbox, mode: CloseMode): Promise
     ).record;
     const uniqueId = `cycle-${n}`;
     // The page's own script holds no element: a handle would keep the closed page alive.
-    await page.evaluate(
-      `${OPEN_AND_CLOSE}(${JSON.stringify({ record, uniqueId, fast: mode === 'within a frame' })})`,
-    );
+    await page.evaluate(`${OPEN_AND_CLOSE}(${JSON.stringify({ record, uniqueId, closeAfterMs })})`);
     await frame
       .locator(`.cashier-container-entry[data-unique-id="${uniqueId}"]`)
       .waitFor({ state: 'detached' });
   };
 
-  // Warm-up: chunks, translations and caches are in place afterwards, as in a running host.
-  await cycle(0);
+  // Warm-up: chunks, translations and caches are in place afterwards, as in a running host. It
+  // stays open past the idle preloads (2 s at most), so the code fetched after the first screen
+  // and the links that fetch it are there before counting, whatever the closing mode.
+  await cycle(0, 2500);
   const before = await settle(page, frame);
   const heaps = [before.heap];
   for (let n = 1; n <= CYCLES; n++) {
