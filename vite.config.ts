@@ -23,6 +23,27 @@ function copyAssets(): Plugin {
   };
 }
 
+// The first screen's code is compiled whole when its script loads (at start-up, or beside the
+// first requests for the card form) rather than function by function while the cashier opens:
+// V8's explicit compile hint, a comment that must open the file, so it goes on after minifying.
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === 'ForeignCardBody')) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 // What the card form shows on the first screen, fetched as one chunk beside the first requests
 // rather than as four small ones split along the other forms that share some of it.
 const cardFormModules = [
@@ -42,7 +63,7 @@ const inCardForm = (id: string) => cardFormModules.some((path) => id.startsWith(
 // Relative base: the host may serve the bundle under any path.
 export default defineConfig({
   base: './',
-  plugins: [preact(), copyAssets()],
+  plugins: [preact(), copyAssets(), compileHints()],
   publicDir: false,
   build: {
     outDir: 'dist',

@@ -193,6 +193,7 @@ describe('load', () => {
     await vm.fetchCashierFrontInfo(mounted);
     expect(vm.payWayList?.map((w) => w.payWayCode)).toEqual(['ForeignCard', 'AlipayHk']);
     expect(vm.currentPayWay?.isSelected).toBe(true);
+    await until(vm, () => !vm.isForeignCardLoading);
   });
 
   test('the page stays loading until the device checks have answered', async () => {
@@ -214,6 +215,8 @@ describe('load', () => {
     await loaded;
     expect(vm.isLoading).toBe(false);
     expect(vm.payWayList?.map((w) => w.payWayCode)).not.toContain('GooglePay');
+    // The bound-card request ends here, not in the next test's count of a member's requests.
+    await until(vm, () => !vm.isForeignCardLoading);
   });
 
   test('the bound-card and merchant requests both start after the load, neither waiting for the other', async () => {
@@ -282,6 +285,7 @@ describe('load', () => {
     await vm.fetchCashierFrontInfo(mounted);
     expect([vm.isLoading, vm.isLoadError]).toEqual([false, false]);
     expect(vm.payWayList?.length).toBeGreaterThan(0);
+    await until(vm, () => !vm.isForeignCardLoading);
   });
 
   test('a failure after the page has gone changes nothing the page shows', async () => {
