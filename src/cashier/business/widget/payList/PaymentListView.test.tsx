@@ -1,5 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { NavigatorState, NavigatorView, Overlay, PageRoute } from '../../../../platform/navigator';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
 import { CardListRes } from '../../../entry/cardList';
 import { CashierFrontInfoRes } from '../../../entry/cashierFrontInfoRes';
@@ -8,8 +7,7 @@ import { CALLBACK_URL } from '../../../utils/flutterCashierPlugin';
 import type { LogEvent } from '../../../utils/log/logEvent';
 import { LogUtil } from '../../../utils/log/logUtil';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
-import { dismissToast, toastOverlayKey } from '../../../widgets/overlay/toast';
-import type { PaymentListKey } from '../../cashierPage/cashierPageState';
+import { dismissToast } from '../../../widgets/overlay/toast';
 import { H5PaymentStrategy } from '../../payment/h5/h5PaymentStrategy';
 import { LazyPaymentStrategy } from '../../payment/lazyPaymentStrategy';
 import { PaymentFactory } from '../../payment/paymentFactory';
@@ -20,9 +18,8 @@ import type {
   PaymentStrategy,
 } from '../../payment/paymentStrategy';
 import { CashierVM } from '../../vm/cashierVM';
-import { CashierVMProvider } from '../../vm/cashierVMProvider';
-import { PaymentListView } from './PaymentListView';
-import { payFlow, type PaymentListViewState } from './paymentListViewState';
+import { payFlow } from './paymentListViewState';
+import { renderPaymentList } from './testing/renderPaymentList';
 
 type Outcome = (callback: PaymentCallBack) => void;
 
@@ -74,34 +71,7 @@ function modelWith(ways: Array<string | WayFields>): CashierVM {
   return vm;
 }
 
-function renderList(vm: CashierVM) {
-  const onPaySuccess = vi.fn();
-  const onPayFailure = vi.fn();
-  const listKey: PaymentListKey = { current: null };
-  const stateRef: { current: PaymentListViewState | null } = { current: null };
-  const page = new PageRoute({
-    settings: { name: 'cashierPage' },
-    builder: () => (
-      <CashierVMProvider.Provider value={vm}>
-        <PaymentListView
-          listKey={listKey}
-          onPaySuccess={onPaySuccess}
-          onPayFailure={onPayFailure}
-          stateRef={stateRef}
-        />
-      </CashierVMProvider.Provider>
-    ),
-  });
-  const navigator = new NavigatorState({ initialRoutes: [page] });
-  render(
-    <>
-      <NavigatorView navigator={navigator} backDispatcher={null} disposeOnUnmount />
-      <Overlay overlayKey={toastOverlayKey} />
-    </>,
-  );
-  const pay = () => act(async () => void (await listKey.current!.payInvoked()));
-  return { vm, navigator, listKey, onPaySuccess, onPayFailure, pay, state: () => stateRef.current! };
-}
+const renderList = renderPaymentList;
 
 const radios = () => screen.getAllByRole('radio');
 const checked = () => radios().map((r) => r.getAttribute('aria-checked'));

@@ -1,18 +1,15 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
-import { NavigatorState, NavigatorView, Overlay, PageRoute } from '../../../../platform/navigator';
+import { act, cleanup, screen, waitFor } from '@testing-library/preact';
 import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
 import { CashierFrontInfoRes } from '../../../entry/cashierFrontInfoRes';
 import type { LogEvent } from '../../../utils/log/logEvent';
 import { LogUtil } from '../../../utils/log/logUtil';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
-import { dismissToast, toastOverlayKey } from '../../../widgets/overlay/toast';
-import type { PaymentListKey } from '../../cashierPage/cashierPageState';
+import { dismissToast } from '../../../widgets/overlay/toast';
 import { PaymentFactory } from '../../payment/paymentFactory';
 import type { PaymentCallBack, PaymentStrategy } from '../../payment/paymentStrategy';
 import { CashierVM } from '../../vm/cashierVM';
-import { CashierVMProvider } from '../../vm/cashierVMProvider';
 import { fetchPayFlowWith } from './paymentListViewState';
-import { PaymentListView } from './PaymentListView';
+import { renderPaymentList } from './testing/renderPaymentList';
 
 // The pay flow's code arrives when the test lets it, or its fetch fails, as a chunk on a bad link would.
 let arrive!: () => void;
@@ -34,25 +31,7 @@ function renderList(strategy: PaymentStrategy) {
   });
   vm.isForeignCardLoading = false;
   vm.merchantInfoList = [];
-  const listKey: PaymentListKey = { current: null };
-  const page = new PageRoute({
-    settings: { name: 'cashierPage' },
-    builder: () => (
-      <CashierVMProvider.Provider value={vm}>
-        <PaymentListView listKey={listKey} onPaySuccess={() => {}} onPayFailure={() => {}} />
-      </CashierVMProvider.Provider>
-    ),
-  });
-  render(
-    <>
-      <NavigatorView
-        navigator={new NavigatorState({ initialRoutes: [page] })}
-        backDispatcher={null}
-        disposeOnUnmount
-      />
-      <Overlay overlayKey={toastOverlayKey} />
-    </>,
-  );
+  const { listKey } = renderPaymentList(vm);
   return { vm, tap: () => listKey.current!.payInvoked() };
 }
 
