@@ -1,31 +1,12 @@
 import { useEffect, useState } from 'preact/hooks';
+import { moduleLoader, type ModuleLoader } from '../../platform/chunk/moduleLoader';
 import { LogUtil } from './log/logUtil';
 
-/** A code chunk fetched on first use; a failed fetch may be tried again. */
-export interface ChunkLoader<M> {
-  readonly loaded: M | null;
-  load(): Promise<M>;
-}
+/** A code chunk fetched on first use; a failed fetch is logged and may be tried again. */
+export type ChunkLoader<M> = ModuleLoader<M>;
 
 export function chunkLoader<M>(name: string, importer: () => Promise<M>): ChunkLoader<M> {
-  let loaded: M | null = null;
-  let loading: Promise<M> | null = null;
-  return {
-    get loaded() {
-      return loaded;
-    },
-    load() {
-      loading ??= importer().then(
-        (module) => (loaded = module),
-        (error: unknown) => {
-          loading = null;
-          LogUtil.e(`${name} load error: ${String(error)}`);
-          throw error;
-        },
-      );
-      return loading;
-    },
-  };
+  return moduleLoader(importer, (error) => LogUtil.e(`${name} load error: ${String(error)}`));
 }
 
 /** The chunk once it is there; `failed` after a failed fetch, which `retry` starts again. */

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { moduleLoader } from '../../../../platform/chunk/moduleLoader';
 import { useNotifier } from '../../../../platform/notifier/provider';
 import { LogUtil } from '../../../utils/log/logUtil';
 import { accentTones } from '../../../widgets/overlay/accent';
@@ -17,22 +18,14 @@ export interface CardInputHandle {
   valid(): void;
 }
 
-let loaded: BodyModule | null = null;
-let loading: Promise<BodyModule> | null = null;
+const bodyChunk = moduleLoader<BodyModule>(() => import('./ForeignCardBody'));
 
 /**
  * The card input comes as a chunk of its own; the cashier page starts fetching it when it opens,
  * beside its first requests, so that it is there when the methods are.
  */
 export function loadBody(): Promise<BodyModule> {
-  loading ??= import('./ForeignCardBody').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return bodyChunk.load();
 }
 
 const filled = (...values: Array<string | null>) => values.every((v) => !!v);
@@ -62,7 +55,7 @@ export function ForeignCardWidget({
     PaymentMethod.isEqual(cashierVM.currentPayWay?.payWayCode, PaymentMethod.foreignCard),
   );
   const [inputKey] = useState<{ current: CardInputHandle | null }>(() => ({ current: null }));
-  const [body, setBody] = useState<BodyModule | null>(() => loaded);
+  const [body, setBody] = useState<BodyModule | null>(() => bodyChunk.loaded);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
