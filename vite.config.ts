@@ -53,9 +53,7 @@ const cardFormModules = [
   'cashier/business/widget/cardForm/cvvDescription',
   'cashier/business/widget/cardForm/bankCardInputFormatter',
   'cashier/widgets/input/',
-  'cashier/widgets/markup/',
-  'cashier/widgets/chrome/Insurance',
-  'cashier/utils/colour/contrast',
+  'cashier/widgets/chrome/Insurance.tsx',
   'cashier/utils/colour/palette',
 ].map((path) => join(here, 'src', path));
 const inCardForm = (id: string) => cardFormModules.some((path) => id.startsWith(path));

@@ -99,7 +99,15 @@ export const SCREENS: Screen[] = [
   cashierScreen('cashier-flight', 'flight-basic'),
   cashierScreen('cashier-hotel', 'hotel-basic'),
   cashierScreen('cashier-ticket', 'ticket-basic'),
-  cashierScreen('cashier-insurance', 'flight-insurance'),
+  {
+    name: 'cashier-insurance',
+    host: 'module',
+    async open(page, locale) {
+      // The notice's answer and its code both come after the first screen.
+      const cashier = await openCashier(page, locale, 'flight-insurance');
+      await expect(cashier.getByTestId('insurance')).toBeVisible();
+    },
+  },
   cashierScreen('cashier-all-methods', 'wallets-all'),
   {
     name: 'card-form-errors',

@@ -1,4 +1,4 @@
-import { InsuranceNotice } from '../../../src/cashier/widgets/chrome/Insurance';
+import { InsuranceNotice } from '../../../src/cashier/widgets/chrome/InsuranceNotice';
 import { HtmlParser } from '../../../src/cashier/widgets/markup/htmlParser';
 import { RichText } from '../../../src/cashier/widgets/markup/RichText';
 import { Example, Section } from '../Section';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useMaybeNavContext, type NavContext } from '../../../platform/navigator';
 import type { CashierVM } from '../../business/vm/cashierVM';
 import { useCashierVMOnce } from '../../business/vm/cashierVMProvider';
@@ -6,9 +6,8 @@ import type { InsuranceInfoRes } from '../../entry/insuranceInfoRes';
 import { CashierConfig } from '../../utils/cashierConfig';
 import { ApiService } from '../../utils/net/apiService';
 import type { BaseResponse } from '../../utils/net/baseResponse';
-import { HtmlParser } from '../markup/htmlParser';
+import { chunkLoader, useChunk } from '../../utils/lazyChunk';
 import { TextWrapper } from '../../../textwrapper/TextWrapper';
-import { RichText } from '../markup/RichText';
 import { showToast } from '../overlay/toast';
 import './chrome.css';
 
@@ -82,21 +81,42 @@ export function Insurance() {
     // The page's model is the same for the page's life.
   }, []);
 
-  return <InsuranceNotice info={info} />;
+  return info?.title && info.content ? <LaterNotice info={info} /> : null;
 }
 
-/** The notice itself: nothing unless both the title and the content are there. */
-export function InsuranceNotice({ info }: { info: Pick<InsuranceInfoRes, 'title' | 'content'> | null }) {
-  const content = useMemo(() => (info?.content ? HtmlParser.parseHtml(info.content) : null), [info?.content]);
-  if (!info?.title || !content) return null;
+type Notice = Pick<InsuranceInfoRes, 'title' | 'content'>;
+
+// The answer comes after the first screen, and only some orders have a notice: its mark-up and
+// the views that draw it are a chunk of their own, fetched when there is a notice to show.
+export const insuranceNoticeChunk = chunkLoader('InsuranceNotice', () => importNotice());
+
+let importNotice = () => import('./InsuranceNotice');
+
+/** Tests only: how the notice's code is fetched, until a fetch has brought it. */
+export function fetchInsuranceNoticeWith(importer: typeof importNotice): void {
+  importNotice = importer;
+}
+
+/** The notice once its code is there; its plain text if that code could not be fetched. */
+export function LaterNotice({ info }: { info: Notice }) {
+  const { module, failed } = useChunk(insuranceNoticeChunk);
+  if (module) return <module.InsuranceNotice info={info} />;
+  return failed ? <PlainNotice info={info} /> : null;
+}
+
+/** Without its chunk the notice still tells what it says: its text, without the mark-up. */
+function PlainNotice({ info }: { info: Notice }) {
+  const text = (info.content ?? '').replace(/<br\/?>/g, '\n').replace(/<[^>]*>/g, '');
   return (
     <section class="cashier-insurance" data-testid="insurance">
       <TextWrapper>
         <h3 class="cashier-insurance-title">{info.title}</h3>
       </TextWrapper>
-      <p class="cashier-insurance-content">
-        <RichText span={content} />
-      </p>
+      <TextWrapper>
+        <p class="cashier-insurance-content" style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {text}
+        </p>
+      </TextWrapper>
     </section>
   );
 }
