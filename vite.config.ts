@@ -49,8 +49,8 @@ function compileHints(): Plugin {
 const cardFormModules = [
   'cashier/business/widget/foreignCard/ForeignCardBody',
   'cashier/business/widget/foreignCard/BoundCard',
+  'cashier/business/widget/foreignCard/cardPanelSheets',
   'cashier/business/widget/cardForm/NewCard',
-  'cashier/business/widget/cardForm/cvvDescription',
   'cashier/business/widget/cardForm/bankCardInputFormatter',
   'cashier/widgets/input/',
   'cashier/widgets/chrome/Insurance.tsx',

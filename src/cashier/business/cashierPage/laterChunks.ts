@@ -18,8 +18,7 @@ export function preloadLaterChunks(): void {
   started = true;
   setTimeout(() => {
     startLanguageStore();
-    import('../widget/foreignCard/cardSheets').catch(() => {});
-    import('../widget/cardForm/ExpiryPicker').catch(() => {});
+    import('../widget/foreignCard/cardPanelLater').catch(() => {});
     fetchOverlayViews();
     for (const later of [cashierPageFlowsChunk, resultPageChunk, retryChunk]) later.load().catch(() => {});
   }, 0);

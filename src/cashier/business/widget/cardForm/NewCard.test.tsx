@@ -194,6 +194,14 @@ describe('expiry picker', () => {
   });
 });
 
+test("the security code's tip opens its help in a sheet", async () => {
+  renderForm();
+  fireEvent.click(screen.getByRole('button', { name: 'CVC/CCV是什么？' }));
+  const sheet = await screen.findByRole('dialog');
+  expect(within(sheet).getByRole('heading', { name: 'CVC/CCV是什么？' })).toBeInTheDocument();
+  expect(within(sheet).getByText(/信用卡背面的三位数字/)).toBeInTheDocument();
+});
+
 describe('brand lookup on leaving the number, against the sandbox', () => {
   let key = '';
   beforeEach(async () => {

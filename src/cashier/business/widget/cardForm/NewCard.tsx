@@ -14,7 +14,7 @@ import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import type { ForeignCardVM } from '../../vm/foreignCardVM';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { BankCardInputFormatter } from './bankCardInputFormatter';
-import { _bankCVVCardDescription } from './cvvDescription';
+import { cardPanelSheets } from '../foreignCard/cardPanelSheets';
 import { LogUtil } from '../../../utils/log/logUtil';
 import './cardForm.css';
 
@@ -109,8 +109,7 @@ export function NewCard({
   const openPicker = async () => {
     let chosen: string | undefined;
     try {
-      // The picker is a chunk of its own, fetched after the first screen or at the first tap.
-      const { showPickerMY } = await import('./ExpiryPicker');
+      const { showPickerMY } = await cardPanelSheets.load();
       chosen = await showPickerMY(context, fields.expiry.text, now());
     } catch (error) {
       LogUtil.e(`showPickerMY error: ${String(error)}`);
@@ -200,7 +199,12 @@ export function NewCard({
                 type="button"
                 class="card-form-cvv-tip"
                 aria-label={tr('CVC/CCV是什么？')}
-                onClick={() => void _bankCVVCardDescription(context)}
+                onClick={() =>
+                  void cardPanelSheets.load().then(
+                    ({ _bankCVVCardDescription }) => _bankCVVCardDescription(context),
+                    (error: unknown) => LogUtil.e(`cvvDescription load error: ${String(error)}`),
+                  )
+                }
               >
                 {imageAsset(CVV_TIP_IMAGE, 20, { height: 20 })}
               </button>

@@ -4,6 +4,7 @@ import { Insurance } from '../../../widgets/chrome/Insurance';
 import type { ForeignCardVM } from '../../vm/foreignCardVM';
 import { NewCard } from '../cardForm/NewCard';
 import { BoundCard } from './BoundCard';
+import { cardPanelSheets } from './cardPanelSheets';
 import { LogUtil } from '../../../utils/log/logUtil';
 import type { CardInputHandle } from './ForeignCardWidget';
 
@@ -37,7 +38,7 @@ export function ForeignCardBody({ vm, inputKey, onPay, accent, associations }: F
           inputKey={inputKey}
           onOtherCard={() =>
             // The sheets are a chunk of their own, fetched after the first screen or at the first tap.
-            void import('./cardSheets').then(
+            void cardPanelSheets.load().then(
               ({ _showCardList }) => _showCardList(context, { vm, accent, associations, onPay }),
               (error: unknown) => LogUtil.e(`cardSheets load error: ${String(error)}`),
             )
