@@ -200,21 +200,8 @@ export function CommonInput(props: CommonInputProps) {
   const floating = controller.text !== '';
 
   return (
-    <div style={{ margin: props.margin, display: 'flex', flexDirection: 'column' }}>
-      <div
-        class="cashier-input__box"
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          padding,
-          background: '#ffffff',
-          borderWidth: 1,
-          borderStyle: 'solid',
-          borderColor,
-          borderRadius: 8,
-        }}
-      >
+    <div class="cashier-input" style={{ margin: props.margin }}>
+      <div class="cashier-input__box" style={{ padding, borderColor }}>
         {props.leftWidget}
         <span class={`cashier-input__slot${floating ? ' cashier-input__slot--floating' : ''}`}>
           <TextWrapper>
@@ -246,18 +233,9 @@ export function CommonInput(props: CommonInputProps) {
               onKeyDown={onKeyDown}
               onClick={props.onTap}
               style={{
-                flex: 1,
-                minWidth: 0,
                 height,
                 padding: floating ? '16px 0 0' : 0,
-                border: 'none',
-                outline: 'none',
-                background: 'transparent',
-                color: '#000000',
-                fontSize: 18,
-                fontWeight: 500,
                 caretColor: cursorColor,
-                textAlign: 'start',
                 ...props.textStyle,
               }}
             />

@@ -3,7 +3,6 @@ import type { FocusNode } from './focusNode';
 import type { TextEditingController } from './textEditingController';
 import type { TextInputFormatter } from './textInputFormatter';
 import { TranslateText } from '../overlay/TranslateText';
-import { PALETTE } from '../../utils/colour/palette';
 
 export interface CreateInputOptions extends Pick<
   CommonInputProps,
@@ -20,14 +19,6 @@ export interface CreateInputOptions extends Pick<
   showPwd?: boolean;
   textInputAction?: TextInputAction;
 }
-
-const errorTextStyle = {
-  display: 'block',
-  marginTop: 4,
-  marginBottom: 6,
-  color: PALETTE.error,
-  fontSize: 12,
-};
 
 /**
  * The forms' input field with its fixed look. `hintText` and `errorText` are text keys (mark
@@ -47,7 +38,7 @@ export function createInput(
       controller={controller}
       inputFormatters={inputFormatters ?? []}
       onChanged={onChanged ?? undefined}
-      errorWidget={<TranslateText text={errorText} style={errorTextStyle} />}
+      errorWidget={<TranslateText text={errorText} class="cashier-input__error" />}
       padding="0 16px"
       height={56}
       {...options}
