@@ -12,7 +12,8 @@ import { AmountText } from '../../../widgets/amount/AmountText';
 import { accentTones } from '../../../widgets/overlay/accent';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import type { CashierVM } from '../../vm/cashierVM';
-import { DetailHeader, Divider, Label, Part, Value } from './OrderParts';
+import { DetailHeader, Divider, Label, Value } from './DetailParts';
+import { Part } from './OrderParts';
 import { isPresent, part } from './orderText';
 import './order.css';
 
