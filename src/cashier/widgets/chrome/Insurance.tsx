@@ -57,6 +57,7 @@ function askOnce(vm: CashierVM, context: NavContext | null): Promise<InsuranceIn
       return data;
     });
     asked.set(vm, answer);
+    setTimeout(() => void insuranceNoticeChunk.load().catch(() => {}), 0);
   }
   return answer;
 }
@@ -87,7 +88,8 @@ export function Insurance() {
 type Notice = Pick<InsuranceInfoRes, 'title' | 'content'>;
 
 // The answer comes after the first screen, and only some orders have a notice: its mark-up and
-// the views that draw it are a chunk of their own, fetched when there is a notice to show.
+// the views that draw it are a chunk of their own, fetched beside the question (once the screen
+// that asks it is drawn) and at the latest when there is a notice to show.
 export const insuranceNoticeChunk = chunkLoader('InsuranceNotice', () => importNotice());
 
 let importNotice = () => import('./InsuranceNotice');
