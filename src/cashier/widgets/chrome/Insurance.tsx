@@ -57,7 +57,9 @@ function askOnce(vm: CashierVM, context: NavContext | null): Promise<InsuranceIn
       return data;
     });
     asked.set(vm, answer);
-    setTimeout(() => void insuranceNoticeChunk.load().catch(() => {}), 0);
+    // The notice's code travels beside a question that is really sent.
+    if (record?.key && record.sign && currency)
+      setTimeout(() => void insuranceNoticeChunk.load().catch(() => {}), 0);
   }
   return answer;
 }
