@@ -8,7 +8,7 @@ let started = false;
 
 /**
  * Fetches, once per process and after the first screen is complete, the code that the first
- * taps need, so that they do not wait for it: the card panel's sheets and expiry picker; the
+ * taps need, so that they do not wait for it: the card panel's sheets, picker and help; the
  * views and focus handling of toasts, dialogs, sheets and the loading cover; the page's own
  * dialogs and sheets, the result page and the retry of a failed request. Also lets the
  * downloaded texts' store start. The order detail and the payment code have preloads of their own.
