@@ -8,7 +8,6 @@ import { CombinedLogInterceptor } from './interceptors/combinedLogInterceptor';
 import { installInterceptors } from './interceptors/interceptor';
 import { LanguageInterceptor } from './interceptors/languageInterceptor';
 import { RetryInterceptor, waitFor, type RetryWait } from './interceptors/retryInterceptor';
-import { logTextOf, withoutSecrets } from './logCopy';
 import { isTransportError, transportErrorKind } from './transportError';
 
 export const CONNECT_TIMEOUT_MS = 20_000;
@@ -22,9 +21,6 @@ export type PostOptions = Omit<RequestConfig, 'url' | 'method' | 'data' | 'signa
 
 /** A request record with a JSON form, or a JSON map. */
 export type RequestBody = { toJson(): unknown } | Record<string, unknown>;
-
-const hasToJson = (value: unknown): value is { toJson(): unknown } =>
-  typeof value === 'object' && value !== null && typeof (value as { toJson?: unknown }).toJson === 'function';
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || String(error);
@@ -140,23 +136,14 @@ export class NetUtil {
     logCopy?: unknown,
     fromJson?: JsonConverter<T>,
   ): Promise<BaseResponse<T>> {
-    let form: FormData;
-    let signKey: string;
+    let sealed: { form: FormData; signKey: string };
     try {
-      const { SecurityUtil } = await import('../security/securityUtil');
-      const json = hasToJson(data) ? data.toJson() : data;
-      const plain = JSON.stringify(json);
-      if (plain === undefined) throw new TypeError('request has no JSON form');
-      const logged = logCopy === undefined || logCopy === null ? json : logCopy;
-      LogUtil.i(`postEncrypt 加密参数:${logTextOf(withoutSecrets(logged))}`);
-      const key = SecurityUtil.aesKeyGenerator();
-      signKey = SecurityUtil.rsaEncrypt(key);
-      form = new FormData();
-      form.append('reqData', SecurityUtil.aesEncrypt(plain, key));
+      const { encryptedForm } = await import('./encryptedForm');
+      sealed = encryptedForm(data, logCopy);
     } catch (error) {
       return this._failure<T>(error);
     }
-    return this.post<T>(path, form, { headers: { 'sign-key': signKey } }, fromJson);
+    return this.post<T>(path, sealed.form, { headers: { 'sign-key': sealed.signKey } }, fromJson);
   }
 
   cancelAllRequests(): void {
