@@ -3,7 +3,8 @@ import { AUTO_TRANSLATE_CHANNEL, immersiveMode } from './immersiveMode';
 import { hashText, plainTextOfSpan, type InlineSpan } from './inlineSpan';
 import { ProcessedTextResult, type Translations } from './processedTextResult';
 import { textsOf, withTranslations } from './textViewReading';
-import { describeList, describeMap, describeValue, messageOf, TextWrapperLog } from './textWrapperLog';
+import { describeList, describeMap, describeValue, messageOf } from './logText';
+import { TextWrapperLog } from './textWrapperLog';
 import { ValueNotifier } from './valueNotifier';
 
 export { AUTO_TRANSLATE_CHANNEL };
