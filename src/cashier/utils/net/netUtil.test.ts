@@ -262,3 +262,46 @@ describe('cancellation', () => {
     expect(server.requests).toHaveLength(1);
   });
 });
+
+describe('a failure before the retry code could be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('./interceptors/retryOnError');
+    vi.resetModules();
+  });
+
+  async function netWithoutRetryCode(): Promise<NetUtil> {
+    vi.resetModules();
+    vi.doMock('./interceptors/retryOnError', () => {
+      throw new Error('chunk fetch failed');
+    });
+    const fresh = await import('./netUtil');
+    (await import('./environment')).Environment._hostUrl = Environment._hostUrl;
+    const util = fresh.NetUtil.instance;
+    util._initClient();
+    return util;
+  }
+
+  it('still tells a lost connection, a cancel and a server error apart', async () => {
+    const base = server.base;
+    Environment._hostUrl = await closedPortBase();
+    let util = await netWithoutRetryCode();
+    const lost = await util.post('x', {});
+    expect([lost.code, lost.message]).toEqual(['500', '网络异常，请重试']);
+    expect(lost.detailMessage).toMatch(/^连接超时，请检查网络 , \S/);
+
+    Environment._hostUrl = base;
+    util = await netWithoutRetryCode();
+    server.answer = () => {};
+    const pending = util.post('y', {});
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    util.cancelAllRequests();
+    expect((await pending).detailMessage).toBe('请求已被取消 , canceled');
+
+    server.answer = (_, res) => json(res, 503, {});
+    const failed = await util.post('z', {});
+    expect([failed.code, failed.detailMessage]).toEqual([
+      '503',
+      '未知错误，请检查网络或联系管理员 , Request failed with status code 503',
+    ]);
+  });
+});

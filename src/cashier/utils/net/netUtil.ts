@@ -3,12 +3,19 @@ import { LogUtil } from '../log/logUtil';
 import { BaseResponse, type JsonConverter } from './baseResponse';
 import { Environment } from './environment';
 import { fetchAdapter } from './fetchAdapter';
-import { HttpClient, type HttpError, type HttpResponse, type RequestConfig } from './httpClient';
+import {
+  HttpClient,
+  HttpErrorCode,
+  isCancel,
+  type HttpError,
+  type HttpResponse,
+  type RequestConfig,
+} from './httpClient';
 import { CombinedLogInterceptor } from './interceptors/combinedLogInterceptor';
 import { installInterceptors } from './interceptors/interceptor';
 import { LanguageInterceptor } from './interceptors/languageInterceptor';
-import { RetryInterceptor, waitFor, type RetryWait } from './interceptors/retryInterceptor';
-import { isTransportError, transportErrorKind } from './transportError';
+import { RetryInterceptor, retryChunk, waitFor, type RetryWait } from './interceptors/retryInterceptor';
+import { isTransportError } from './transportError';
 
 export const CONNECT_TIMEOUT_MS = 20_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
@@ -27,40 +34,11 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-function badResponseText(status: number | undefined): string {
-  if (!status) return '服务器错误，请稍后重试';
-  switch (status) {
-    case 401:
-      return '未授权，请重新登录';
-    case 404:
-      return '请求地址不存在';
-    case 500:
-    case 504:
-      return '服务器错误，请稍后重试';
-    default:
-      return `服务器返回错误: ${status}`;
-  }
-}
-
-function kindText(error: HttpError): string {
-  switch (transportErrorKind(error)) {
-    case 'connectionTimeout':
-      return '连接超时，请检查网络';
-    case 'sendTimeout':
-      return '请求超时，请稍后重试';
-    case 'receiveTimeout':
-      return '响应超时，请稍后重试';
-    case 'badCertificate':
-      return '未知错误，请检查网络或联系管理员';
-    case 'badResponse':
-      return badResponseText(error.response?.status);
-    case 'cancel':
-      return '请求已被取消';
-    case 'connectionError':
-      return '连接超时，请检查网络';
-    case 'unknown':
-      return '未知错误，请检查网络或联系管理员';
-  }
+// The full texts of each kind come with the retry's code, fetched on the first failed request;
+// without it a failure still tells a cancel and a lost connection apart, as the callers need.
+function fallbackKindText(error: HttpError): string {
+  if (isCancel(error)) return '请求已被取消';
+  return error.code === HttpErrorCode.network ? '连接超时，请检查网络' : '未知错误，请检查网络或联系管理员';
 }
 
 /** The cashier's single way to the cashier server; every call ends in an envelope. */
@@ -178,19 +156,26 @@ export class NetUtil {
     );
   }
 
-  _handleTransportError<T>(error: HttpError): BaseResponse<T> {
+  async _handleTransportError<T>(error: HttpError): Promise<BaseResponse<T>> {
     const status = error.response?.status;
+    let kind: string;
+    try {
+      kind = (await retryChunk.load()).transportKindText(error);
+    } catch {
+      // The retry interceptor has logged the failed fetch for this very error.
+      kind = fallbackKindText(error);
+    }
     return new BaseResponse<T>(
       tr(NETWORK_ERROR_KEY),
       status ? String(status) : '500',
       null,
-      `${kindText(error)} , ${error.message || 'null'}`,
+      `${kind} , ${error.message || 'null'}`,
     );
   }
 
-  private _failure<T>(error: unknown): BaseResponse<T> {
+  private async _failure<T>(error: unknown): Promise<BaseResponse<T>> {
     try {
-      if (isTransportError(error)) return this._handleTransportError<T>(error);
+      if (isTransportError(error)) return await this._handleTransportError<T>(error);
       return new BaseResponse<T>(errorText(error), '500', null, null);
     } catch {
       return new BaseResponse<T>(errorText(error), '500', null, null);

@@ -1,15 +1,4 @@
-import { HttpErrorCode, isCancel, isHttpError, type HttpError } from './httpClient';
-
-/** What went wrong on the way to the server, as far as the client can tell. */
-export type TransportErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+import { isHttpError, type HttpError } from './httpClient';
 
 /** Codes the client adapter gives its own failures. */
 export const TransportCode = {
@@ -27,31 +16,4 @@ export function isCertificateCode(code: unknown): boolean {
 
 export function isTransportError(error: unknown): error is HttpError {
   return isHttpError(error);
-}
-
-export function transportErrorKind(error: HttpError): TransportErrorKind {
-  if (isCancel(error)) return 'cancel';
-  switch (error.code) {
-    case TransportCode.connectTimeout:
-      return 'connectionTimeout';
-    case TransportCode.receiveTimeout:
-      return 'receiveTimeout';
-    case TransportCode.badCertificate:
-      return 'badCertificate';
-    case HttpErrorCode.network:
-      return 'connectionError';
-    case HttpErrorCode.badResponse:
-    case HttpErrorCode.badRequest:
-      return error.response ? 'badResponse' : 'unknown';
-  }
-  if (isCertificateCode(error.code)) return 'badCertificate';
-  if (error.response) return 'badResponse';
-  return 'unknown';
-}
-
-/** The cause that the transport error carries, as text ("null" when there is none). */
-export function transportCauseText(error: HttpError): string {
-  const cause = (error as { cause?: unknown }).cause;
-  if (cause === undefined || cause === null) return 'null';
-  return String(cause);
 }

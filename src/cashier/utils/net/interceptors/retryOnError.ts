@@ -1,7 +1,10 @@
 import { isHttpError, type HttpError, type HttpResponse } from '../httpClient';
 import { movesMoney } from '../moneyMovingPaths';
-import { transportCauseText, transportErrorKind } from '../transportError';
+import { transportCauseText, transportErrorKind } from '../transportKind';
 import { extras } from './interceptor';
+
+// Comes with the retry: a failed request's answer names its kind.
+export { transportKindText } from '../transportKind';
 import { waitFor, type RetryOptions } from './retryInterceptor';
 
 const RETRY_STATUSES = new Set([401, 403, 502, 522, 599]);
