@@ -1,4 +1,5 @@
 import { startLanguageStore } from '../../../i18n_resources/laterStore';
+import { cardBinRecord } from '../../utils/net/apiService';
 import { retryChunk } from '../../utils/net/interceptors/retryInterceptor';
 import { fetchOverlayViews } from '../../widgets/overlay/laterView';
 import { resultPageChunk } from '../CashierLoopResultPage';
@@ -10,8 +11,9 @@ let started = false;
  * Fetches, once per process and after the first screen is complete, the code that the first
  * taps need, so that they do not wait for it: the card panel's sheets, picker and help; the
  * views and focus handling of toasts, dialogs, sheets and the loading cover; the page's own
- * dialogs and sheets, the result page and the retry of a failed request. Also lets the
- * downloaded texts' store start. The order detail and the payment code have preloads of their own.
+ * dialogs and sheets, the result page, the retry of a failed request and the card-BIN record.
+ * Also lets the downloaded texts' store start. The order detail and the payment code have
+ * preloads of their own.
  */
 export function preloadLaterChunks(): void {
   if (started) return;
@@ -20,6 +22,7 @@ export function preloadLaterChunks(): void {
     startLanguageStore();
     import('../widget/foreignCard/cardPanelLater').catch(() => {});
     fetchOverlayViews();
-    for (const later of [cashierPageFlowsChunk, resultPageChunk, retryChunk]) later.load().catch(() => {});
+    for (const later of [cashierPageFlowsChunk, resultPageChunk, retryChunk, cardBinRecord])
+      later.load().catch(() => {});
   }, 0);
 }

@@ -1,4 +1,4 @@
-import { CardBinRes } from '../../entry/cardBin';
+import type { CardBinRes } from '../../entry/cardBin';
 import type { CardListReq } from '../../entry/cardList';
 import type { CashierAuthPayReq, CashierAuthPayRes } from '../../entry/cashierAuthPay';
 import { CashierFrontInfoRes } from '../../entry/cashierFrontInfoRes';
@@ -6,6 +6,7 @@ import type { CashierPayReq } from '../../entry/cashierPay';
 import { CashierTradeStatus } from '../../entry/cashierTradeStatus';
 import { InsuranceInfoRes } from '../../entry/insuranceInfoRes';
 import { textKey, tr } from '../i18n/localizationService';
+import { chunkLoader } from '../lazyChunk';
 import { LogUtil } from '../log/logUtil';
 import { BaseResponse, type JsonConverter } from './baseResponse';
 import { NetUtil } from './netUtil';
@@ -51,6 +52,12 @@ function withPayRequests<T>(
   });
 }
 
+/**
+ * The card-BIN answer's record: read only once the shopper types a card number, so it is
+ * fetched after the first screen. A failed fetch sends nothing and answers as a failed request.
+ */
+export const cardBinRecord = chunkLoader('cardBin', () => import('../../entry/cardBin'));
+
 /** The cashier server's operations; each answers with an envelope and never raises. */
 export class ApiService {
   static fetchCashierFrontInfo(data: OrderBody): Promise<BaseResponse<CashierFrontInfoRes>> {
@@ -63,7 +70,10 @@ export class ApiService {
 
   /** `cardNo`: the digits entered so far, spaces removed. */
   static fetchCardBin(data: OrderBody & { cardNo: string }): Promise<BaseResponse<CardBinRes>> {
-    return NetUtil.instance.post(ApiPath.cardBin, data, undefined, CardBinRes.fromJson);
+    return cardBinRecord.load().then(
+      ({ CardBinRes }) => NetUtil.instance.post(ApiPath.cardBin, data, undefined, CardBinRes.fromJson),
+      (error: unknown) => new BaseResponse<CardBinRes>(tr(NETWORK_ERROR_KEY), '500', null, String(error)),
+    );
   }
 
   static fetchInsuranceInfo(
