@@ -14,7 +14,7 @@ import {
 import { CombinedLogInterceptor } from './interceptors/combinedLogInterceptor';
 import { installInterceptors } from './interceptors/interceptor';
 import { LanguageInterceptor } from './interceptors/languageInterceptor';
-import { RetryInterceptor, retryChunk, waitFor, type RetryWait } from './interceptors/retryInterceptor';
+import { RetryInterceptor, retryChunk, type RetryWait } from './interceptors/retryInterceptor';
 import { isTransportError } from './transportError';
 
 export const CONNECT_TIMEOUT_MS = 20_000;
@@ -54,8 +54,8 @@ export class NetUtil {
 
   private _clientInstance: HttpClient | null = null;
 
-  /** How retries wait; a test may replace it before `_initClient`. */
-  retryWait: RetryWait = waitFor;
+  /** How retries wait (none: the retry code's `waitFor`); a test may set its own. */
+  retryWait: RetryWait | null = null;
 
   get _client(): HttpClient {
     return (this._clientInstance ??= new HttpClient(fetchAdapter));
@@ -77,7 +77,11 @@ export class NetUtil {
         log: (message) => LogUtil.i(message),
         retries: 3,
         retryDelays: RETRY_DELAYS_MS,
-        wait: (ms, signal) => this.retryWait(ms, signal),
+        // A test's wait, read at each retry; else the retry's own, whose code is there by then.
+        wait: (ms, signal) =>
+          this.retryWait
+            ? this.retryWait(ms, signal)
+            : retryChunk.load().then((retry) => retry.waitFor(ms, signal)),
       }),
     ]);
   }

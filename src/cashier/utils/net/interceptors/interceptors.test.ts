@@ -6,7 +6,7 @@ import type { LogEvent } from '../../log/logEvent';
 import { Environment } from '../environment';
 import { NetUtil } from '../netUtil';
 import { closedPortBase, json, startLoopbackServer, type LoopbackServer } from '../testing/loopbackServer';
-import { waitFor } from './retryInterceptor';
+import { waitFor } from './retryOnError';
 
 let server: LoopbackServer;
 const logs = useLogEntries();

@@ -4,23 +4,12 @@ import type { Interceptor } from './interceptor';
 /** Waits `ms`, or less when the request is cancelled meanwhile (its next sending then fails at once). */
 export type RetryWait = (ms: number, signal?: AbortSignal) => Promise<void>;
 
-export const waitFor: RetryWait = (ms, signal) =>
-  new Promise((resolve) => {
-    if (signal?.aborted) return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal?.addEventListener('abort', done);
-  });
-
 export interface RetryOptions {
   client: HttpClient;
   log: (message: string) => void;
   retries?: number;
   retryDelays?: number[];
+  /** How a retry waits; none: `waitFor` of the retry's code. */
   wait?: RetryWait;
 }
 

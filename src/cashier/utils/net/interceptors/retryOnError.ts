@@ -2,10 +2,23 @@ import { isHttpError, type HttpError, type HttpResponse } from '../httpClient';
 import { movesMoney } from '../moneyMovingPaths';
 import { transportCauseText, transportErrorKind } from '../transportKind';
 import { extras } from './interceptor';
+import type { RetryOptions, RetryWait } from './retryInterceptor';
 
 // Comes with the retry: a failed request's answer names its kind.
 export { transportKindText } from '../transportKind';
-import { waitFor, type RetryOptions } from './retryInterceptor';
+
+/** Waits `ms`, or less when the request is cancelled meanwhile (its next sending then fails at once). */
+export const waitFor: RetryWait = (ms, signal) =>
+  new Promise((resolve) => {
+    if (signal?.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done);
+  });
 
 const RETRY_STATUSES = new Set([401, 403, 502, 522, 599]);
 
