@@ -2,7 +2,7 @@ import { toChildArray, type ComponentChild, type ComponentChildren } from 'preac
 import { useMemo, useState } from 'preact/hooks';
 import { immersiveMode } from './immersiveMode';
 import type { TextViewTexts } from './textViews';
-import { useValueListenable } from './valueNotifier';
+import { useValueListenables, type ValueNotifier } from './valueNotifier';
 
 function attempt<T>(run: () => T, fallback: T): T {
   try {
@@ -18,7 +18,7 @@ function attempt<T>(run: () => T, fallback: T): T {
  */
 export function TextWrapper({ children }: { children?: ComponentChildren }) {
   // No service until the host first turns immersive translation on: then the texts stay as they are.
-  const service = useValueListenable(immersiveMode.service) ?? null;
+  const service = immersiveMode.service.value ?? null;
   const list = toChildArray(children);
   const child: ComponentChild | undefined = list.length === 1 ? list[0] : undefined;
   const view: TextViewTexts | null =
@@ -28,8 +28,6 @@ export function TextWrapper({ children }: { children?: ComponentChildren }) {
     for (const text of view?.texts ?? []) service?.registerTextForTranslation(text);
     return null;
   });
-  useValueListenable(service?.isL1Enabled ?? null);
-  useValueListenable(service?.isImmersiveEnabled ?? null);
 
   const active = !!service && service.immersiveEnabled && view !== null && view.texts.length > 0;
   const listenerKey = active ? service.listenerKeyOf(view.texts, view.span) : null;
@@ -37,7 +35,14 @@ export function TextWrapper({ children }: { children?: ComponentChildren }) {
     () => (active ? service.listenToText(null, view.texts, view.span) : null),
     [service, listenerKey],
   );
-  const result = useValueListenable(notifier);
+  // Every text of a screen is wrapped: one subscription for all the wrapper reads.
+  useValueListenables(
+    immersiveMode.service as ValueNotifier<unknown>,
+    service?.isL1Enabled ?? null,
+    service?.isImmersiveEnabled ?? null,
+    notifier,
+  );
+  const result = notifier?.value;
 
   const original = <>{children}</>;
   if (!active || !result || result.isLoading || result.error !== null || !result.translations)

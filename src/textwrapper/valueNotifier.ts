@@ -32,3 +32,22 @@ export function useValueListenable<T>(notifier: ValueNotifier<T> | null): T | un
   }, [notifier]);
   return value;
 }
+
+/**
+ * Several notifiers heard through one subscription: the caller re-renders whenever any of them
+ * changes. One hook pair instead of one per notifier, for views drawn many times on a screen.
+ * Call it with the same number of arguments on every render.
+ */
+export function useValueListenables(...notifiers: Array<ValueNotifier<unknown> | null>): void {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const seen = notifiers.map((notifier) => notifier?.value);
+  useLayoutEffect(() => {
+    const listener = () => rerender(0);
+    for (const notifier of notifiers) notifier?.addListener(listener);
+    // A change between this render and the subscription would otherwise be missed.
+    if (notifiers.some((notifier, i) => notifier && !Object.is(notifier.value, seen[i]))) rerender(0);
+    return () => {
+      for (const notifier of notifiers) notifier?.removeListener(listener);
+    };
+  }, notifiers);
+}
