@@ -176,6 +176,13 @@ export function onPaymentFailure(
   showToast(state.context, message ? message : FAILURE_FALLBACK_KEY, { errorCode: code });
 }
 
+export function onPaymentSuccess(state: PaymentListViewState, message: string | null): void {
+  LogUtil.i(`loopQueryPayResult 支付结果回调${message ?? null}`);
+  // The loading dialog must not wait under the result page for the user's return.
+  dismissLoading(state.context);
+  state._onPaySuccess();
+}
+
 export function onPaymentUnconfirmed(state: PaymentListViewState, message: string): void {
   LogUtil.w('支付结果未确认，返回前台时询问');
   dismissLoading(state.context);

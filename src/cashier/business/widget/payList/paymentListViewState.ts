@@ -1,7 +1,6 @@
 import type { NavContext } from '../../../../platform/navigator';
 import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
 import { textKey } from '../../../utils/i18n/textKey';
-import { chunkLoader } from '../../../utils/lazyChunk';
 import { LogUtil } from '../../../utils/log/logUtil';
 import { dismissLoading, showLoading } from '../../../widgets/overlay/loading';
 import { showToast } from '../../../widgets/overlay/toast';
@@ -11,6 +10,7 @@ import type { PaymentCallBack, PaymentContext, PaymentStrategy } from '../../pay
 import { h5PaymentStrategy } from '../../payment/paymentStrategies';
 import type { CashierVM } from '../../vm/cashierVM';
 import type { ForeignCardPanelKey } from './foreignCardPanel';
+import { payFlow } from './payFlowChunk';
 import { isPaused, PAUSED_FALLBACK_KEY, pauseText } from './pausedPayWay';
 
 /** Strategies that show the wallet's own sheet rather than the loading cover while it is up. */
@@ -19,18 +19,7 @@ export const WALLETS = new Set(['GooglePay', 'ApplePay']);
 /** Shown when a failure brings no message. */
 export const FAILURE_FALLBACK_KEY = textKey('支付失败');
 
-/**
- * The code that runs once the shopper asks to pay (./payFlow): fetched in idle time once the
- * list shows, so a tap normally finds it there.
- */
-export const payFlow = chunkLoader('payFlow', () => importPayFlow());
-
-let importPayFlow = () => import('./payFlow');
-
-/** Tests only: how the pay flow's code is fetched, until a fetch has brought it. */
-export function fetchPayFlowWith(importer: typeof importPayFlow): void {
-  importPayFlow = importer;
-}
+export { fetchPayFlowWith, payFlow } from './payFlowChunk';
 
 type PayFlow = NonNullable<typeof payFlow.loaded>;
 
@@ -199,10 +188,7 @@ export class PaymentListViewState implements PaymentCallBack {
   }
 
   onPaymentSuccess(message: string | null): void {
-    LogUtil.i(`loopQueryPayResult 支付结果回调${message ?? null}`);
-    // The loading dialog must not wait under the result page for the user's return.
-    dismissLoading(this.context);
-    this._onPaySuccess();
+    this.withFlow((flow) => flow.onPaymentSuccess(this, message));
   }
 
   onPaymentFailure(code: string, message: string | null, detail?: string | null): void {
