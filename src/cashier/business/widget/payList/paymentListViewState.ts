@@ -175,10 +175,10 @@ export class PaymentListViewState implements PaymentCallBack {
   }
 
   /** Runs `use` with the pay-flow code, at once when it is there. */
-  private withFlow(use: (flow: PayFlow) => void): void {
+  private withFlow(use: (flow: PayFlow) => void, fallback = () => this.failedWithoutFlow()): void {
     const flow = payFlow.loaded;
     if (flow) use(flow);
-    else payFlow.load().then(use, () => this.failedWithoutFlow());
+    else payFlow.load().then(use, fallback);
   }
 
   /** The pay-flow code could not be fetched: the plain failure, without its outcome handling. */
@@ -188,7 +188,15 @@ export class PaymentListViewState implements PaymentCallBack {
   }
 
   onPaymentSuccess(message: string | null): void {
-    this.withFlow((flow) => flow.onPaymentSuccess(this, message));
+    // Reported by a payment's run, which is pay-flow code: the code is there. Without it, still
+    // the result page.
+    this.withFlow(
+      (flow) => flow.onPaymentSuccess(this, message),
+      () => {
+        dismissLoading(this.context);
+        this._onPaySuccess();
+      },
+    );
   }
 
   onPaymentFailure(code: string, message: string | null, detail?: string | null): void {
