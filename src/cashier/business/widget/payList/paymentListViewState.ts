@@ -6,7 +6,7 @@ import { dismissLoading, showLoading } from '../../../widgets/overlay/loading';
 import { showToast } from '../../../widgets/overlay/toast';
 import { PaymentFactory } from '../../payment/paymentFactory';
 import { PaymentMethod } from '../../payment/paymentMethod';
-import type { PaymentCallBack, PaymentContext, PaymentStrategy } from '../../payment/paymentStrategy';
+import type { PaymentContext, PaymentStrategy } from '../../payment/paymentStrategy';
 import { h5PaymentStrategy } from '../../payment/paymentStrategies';
 import type { CashierVM } from '../../vm/cashierVM';
 import type { ForeignCardPanelKey } from './foreignCardPanel';
@@ -24,10 +24,11 @@ export { fetchPayFlowWith, payFlow } from './payFlowChunk';
 type PayFlow = NonNullable<typeof payFlow.loaded>;
 
 /**
- * The method list's logic: selection, the checks and the save-card question before paying,
- * and, as every payment's `PaymentCallBack`, what each outcome does to the page.
+ * The method list's logic: selection and the checks before paying, with the page's lock and
+ * cover taken on the tap; the pay flow's code does the rest (the save-card question, the
+ * payment, and what each outcome does to the page).
  */
-export class PaymentListViewState implements PaymentCallBack {
+export class PaymentListViewState {
   /** The card panel's checks, reached while it is mounted. */
   readonly foreignCardKey: ForeignCardPanelKey = { current: null };
   _cashierVM!: CashierVM;
@@ -151,7 +152,7 @@ export class PaymentListViewState implements PaymentCallBack {
     const ticket = {};
     if (!lock.start(ticket)) return;
     const covered = cover && !WALLETS.has(strategy.name);
-    if (covered) this.onPaymentShowLoading();
+    if (covered) void showLoading(this.context);
     const flow = payFlow.loaded;
     if (flow) return go(flow, ticket, covered);
     return payFlow.load().then(
@@ -174,48 +175,9 @@ export class PaymentListViewState implements PaymentCallBack {
     return true;
   }
 
-  /** Runs `use` with the pay-flow code, at once when it is there. */
-  private withFlow(use: (flow: PayFlow) => void, fallback = () => this.failedWithoutFlow()): void {
-    const flow = payFlow.loaded;
-    if (flow) use(flow);
-    else payFlow.load().then(use, fallback);
-  }
-
   /** The pay-flow code could not be fetched: the plain failure, without its outcome handling. */
   private failedWithoutFlow(): void {
     dismissLoading(this.context);
     if (!this._cashierVM.isTimeOut) showToast(this.context, FAILURE_FALLBACK_KEY, { errorCode: '-1' });
-  }
-
-  onPaymentSuccess(message: string | null): void {
-    // Reported by a payment's run, which is pay-flow code: the code is there. Without it, still
-    // the result page.
-    this.withFlow(
-      (flow) => flow.onPaymentSuccess(this, message),
-      () => {
-        dismissLoading(this.context);
-        this._onPaySuccess();
-      },
-    );
-  }
-
-  onPaymentFailure(code: string, message: string | null, detail?: string | null): void {
-    this.withFlow((flow) => flow.onPaymentFailure(this, code, message, detail));
-  }
-
-  onPaymentUnconfirmed(message: string): void {
-    this.withFlow((flow) => flow.onPaymentUnconfirmed(this, message));
-  }
-
-  onPaymentShowLoading(): void {
-    void showLoading(this.context);
-  }
-
-  onPaymentDismissLoading(): void {
-    dismissLoading(this.context);
-  }
-
-  onResumedForCheckStatus(): void {
-    this._cashierVM.needCheckStatusOnResumed = true;
   }
 }
