@@ -1,3 +1,5 @@
+import { LogUtil } from '../../utils/log/logUtil';
+import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { TimeEventManager } from '../../../track/timeEventManager';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
 import type { CashierTradeStatus } from '../../entry/cashierTradeStatus';
@@ -5,15 +7,13 @@ import { tr } from '../../utils/i18n/localizationService';
 import type { BaseResponse } from '../../utils/net/baseResponse';
 import { showCashierBottomSheet } from '../../widgets/overlay/cashierBottomSheet';
 import { showCashierSimplyDialog } from '../../widgets/overlay/cashierDialogs';
+import { updateCountdownDurationTime } from '../vm/countdownUpdate';
 import { LazyPaymentOrderDetail } from '../widget/order/LazyPaymentOrderDetail';
 import { CashierResultCode, TIME_OUT_TEXT, TIME_OUT_TITLE, type CashierPageState } from './cashierPageState';
 import { RetentionRow } from './RetentionRow';
 
 // The cashier page's flows off the first screen: the time-out, the has-paid question, the
 // order-ended dialogs and the retention sheet. The page state keeps what must happen at once.
-
-const closeWith = (state: CashierPageState, code: string, message: string) =>
-  state.closeCashier(state.cashierVM.getCashierPluginResult(code, message));
 
 /** After the page has stopped everything: listeners hear it, and a final dialog says so. */
 export function announceTimeOut(state: CashierPageState): void {
@@ -23,7 +23,7 @@ export function announceTimeOut(state: CashierPageState): void {
   state.overlayManager.showSimplyOverlay(
     tr('知道了'),
     state.context,
-    () => closeWith(state, CashierResultCode.timedOut, text),
+    () => state.closeWith(CashierResultCode.timedOut, text),
     tr(TIME_OUT_TITLE),
     { contextText: text },
   );
@@ -32,8 +32,18 @@ export function announceTimeOut(state: CashierPageState): void {
   });
 }
 
+/** Back in the foreground: the deadline anew, and whether a payment that left the app went through. */
+export function onResumed(state: CashierPageState): void {
+  const vm = state.cashierVM;
+  void updateCountdownDurationTime(vm);
+  if (vm.isTimeOut || !vm.needCheckStatusOnResumed || !state.mounted) return;
+  vm.needCheckStatusOnResumed = false;
+  LogUtil.i('从后台回调前台检查支付状态');
+  askHasPaid(state);
+}
+
 /** Back from the background after a payment left the app: did it go through? */
-export function askHasPaid(state: CashierPageState): void {
+function askHasPaid(state: CashierPageState): void {
   const name = state.cashierVM.currentPayWay?.payWayName ?? '';
   const title = tr('您是否已使用{xxxx}完成支付？').split('{xxxx}').join(name);
   state.overlayManager.showSimplyOverlay(
@@ -78,7 +88,7 @@ export function showStartUpFailure(
 
 /** A payment ended the order: its message, then the cashier closes with its code. */
 export function showPaymentFailure(state: CashierPageState, code: string, message: string): void {
-  void showCashierSimplyDialog(tr('知道了'), state.context, () => closeWith(state, code, message), message, {
+  void showCashierSimplyDialog(tr('知道了'), state.context, () => state.closeWith(code, message), message, {
     canPop: false,
   });
   void DataTrackingHelper.track('支付失败弹窗-展示', 'showFail', { failMsg: message, failCode: code });
@@ -89,7 +99,11 @@ export function openRetention(state: CashierPageState): Promise<unknown> {
   return showCashierBottomSheet<boolean>(state.context, <LazyPaymentOrderDetail vm={state.cashierVM} />, {
     label: tr('详情'),
     bottomWidgetBuilder: () => (
-      <RetentionRow onLeave={() => state.leave()} onContinue={() => state.continuePaying()} />
+      <RetentionRow
+        onLeave={() => state.closeWith(CashierResultCode.cancelled, tr('取消'))}
+        // Only the sheet closes.
+        onContinue={() => NavigatorUtils.popTargetRoute(state.context, '/cashier/bottomSheet')}
+      />
     ),
   });
 }

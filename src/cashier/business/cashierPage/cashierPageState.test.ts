@@ -30,12 +30,14 @@ describe('the page flows before their chunk is there', () => {
       return {
         showPaymentFailure: (_: PageState, code: string) => calls.push(`failure ${code}`),
         openRetention: async () => (calls.push('retention'), true),
+        onResumed: () => calls.push('resumed'),
       };
     });
     const { state } = await pageState();
     const gone = (await pageState()).state;
     state._paymentFailureCallback('BIZ_1', 'one');
     gone._paymentFailureCallback('BIZ_2', 'two');
+    state._checkPaymentStatusOnResumed();
     const retention = state.openRetention();
     // A second back before the code is there: the same sheet, not another.
     const again = state.openRetention();
@@ -44,7 +46,7 @@ describe('the page flows before their chunk is there', () => {
     arrive();
     await expect(retention).resolves.toBe(true);
     await expect(again).resolves.toBe(true);
-    expect(calls).toEqual(['failure BIZ_1', 'retention']);
+    expect(calls).toEqual(['failure BIZ_1', 'resumed', 'retention']);
   });
 
   test('a failed fetch: a final dialog becomes its toast and the same closing; back goes on', async () => {
@@ -57,5 +59,10 @@ describe('the page flows before their chunk is there', () => {
     expect(closed[0]).toMatchObject({ code: 'BIZ_400_0003', message: 'The order has been cancelled.' });
     expect(toasts()).toEqual(['The order has been cancelled.']);
     await expect(state.openRetention()).resolves.toBe(true);
+    // A payment that left the app is asked about on the next return instead.
+    state.cashierVM.needCheckStatusOnResumed = true;
+    state._checkPaymentStatusOnResumed();
+    await expect(state.openRetention()).resolves.toBe(true);
+    expect(state.cashierVM.needCheckStatusOnResumed).toBe(true);
   });
 });

@@ -110,7 +110,7 @@ export class CashierPageState {
     NavigatorUtils.popCashier(this.context, result);
   }
 
-  private closeWith(code: string, message: string): void {
+  closeWith(code: string, message: string): void {
     this.closeCashier(this.cashierVM.getCashierPluginResult(code, message));
   }
 
@@ -307,16 +307,6 @@ export class CashierPageState {
     if (await this._onWillPop()) NavigatorUtils.pop(this.context);
   }
 
-  /** "离开" in the retention sheet. */
-  leave(): void {
-    this.closeWith(CashierResultCode.cancelled, tr('取消'));
-  }
-
-  /** "继续付款" in the retention sheet: only the sheet closes. */
-  continuePaying(): void {
-    NavigatorUtils.popTargetRoute(this.context, '/cashier/bottomSheet');
-  }
-
   /** The pay button. */
   onPayTap(): void {
     const vm = this.cashierVM;
@@ -359,21 +349,10 @@ export class CashierPageState {
   }
 
   _checkPaymentStatusOnResumed(): void {
-    const vm = this.cashierVM;
     // A wallet sheet that was open has closed by now.
     PaymentFactory.onAppResumed();
-    void vm.updateCountdownDurationTime();
-    if (vm.isTimeOut || !vm.needCheckStatusOnResumed || !this.mounted) return;
-    vm.needCheckStatusOnResumed = false;
-    LogUtil.i('从后台回调前台检查支付状态');
-    this.flow(
-      (flows) => {
-        // The order may have ended while the question's code was on its way.
-        if (!vm.isTimeOut && this.mounted) flows.askHasPaid(this);
-      },
-      // Asked on the next return instead.
-      () => (vm.needCheckStatusOnResumed = true),
-    );
+    // Without the flows' code the has-paid question waits for the next return.
+    this.flow((flows) => flows.onResumed(this));
   }
 
   dispose(): void {

@@ -12,6 +12,7 @@ import { CountDownTimerFormat } from '../../widgets/countdown/countDownTimerForm
 import { PaymentFactory } from '../payment/paymentFactory';
 import { cashierGlobals } from './cashierGlobals';
 import { CashierVM } from './cashierVM';
+import { updateCountdownDurationTime } from './countdownUpdate';
 import {
   addFault,
   newOrder,
@@ -594,7 +595,7 @@ describe('deadline update', () => {
     await addFault(sandbox, { path: 'pay/cashier/cashierPageInfo', body, key: record.key, count: 1 });
     let notified = 0;
     vm.addListener(() => notified++);
-    await vm.updateCountdownDurationTime();
+    await updateCountdownDurationTime(vm);
     expect(vm.cashierFrontInfoRes?.durationTime).toBe('42');
     expect(vm.cashierFrontInfoRes?.totalAmt).toBe(2345.5);
     expect(vm.getCountDownDurationTime()).toBe(42e6);
@@ -613,7 +614,7 @@ describe('deadline update', () => {
         key: record.key,
         count: 1,
       });
-      await vm.updateCountdownDurationTime();
+      await updateCountdownDurationTime(vm);
       expect(vm.getCountDownDurationTime()).toBe(0);
       expect(lines('warning')).toContain('订单请求告知结束，更新倒计时时间为0');
     },
@@ -625,7 +626,7 @@ describe('deadline update', () => {
     await addFault(sandbox, { path: 'pay/cashier/cashierPageInfo', status: 503, key: record.key, count: 4 });
     let notified = 0;
     vm.addListener(() => notified++);
-    await vm.updateCountdownDurationTime();
+    await updateCountdownDurationTime(vm);
     expect(vm.cashierFrontInfoRes?.durationTime).toBe(before);
     expect(notified).toBe(0);
     expect(lines('warning')).toContain('更新倒计时剩余时间失败!');
@@ -635,7 +636,7 @@ describe('deadline update', () => {
     const { vm, record } = await loadedModel('flight-basic');
     const before = (await operationsOf(sandbox, String(record.key))).length;
     vm.isTimeOut = true;
-    await vm.updateCountdownDurationTime();
+    await updateCountdownDurationTime(vm);
     expect(vm.getCountDownDurationTime()).toBe(0);
     expect((await operationsOf(sandbox, String(record.key))).length).toBe(before);
     expect(lines('info')).toContain('订单结束，更新倒计时时间为0');

@@ -30,7 +30,8 @@ export const ORDER_ENDED_CODES: readonly string[] = ['CASHIER_500_0013', 'BIZ_40
 const sameCode = (a: string | null | undefined, b: string): boolean =>
   a !== null && a !== undefined && a.toLowerCase() === b.toLowerCase();
 
-function keyAndSign(): { key: string; sign: string } {
+/** The order's key and signature, as every request of the order sends them. */
+export function keyAndSign(): { key: string; sign: string } {
   const record = CashierConfig.instance.cashierPluginParams?.createCashierResponse;
   return { key: record?.key ?? '', sign: record?.sign ?? '' };
 }
@@ -284,28 +285,6 @@ export class CashierVM extends ChangeNotifier {
       this.tradeStatusResponse = response;
     }
     return response;
-  }
-
-  /** Re-reads the deadline from the server (on every return to the foreground). */
-  async updateCountdownDurationTime(): Promise<void> {
-    if (this.isTimeOut) {
-      LogUtil.i('订单结束，更新倒计时时间为0');
-      if (this._cashierFrontInfoRes) this._cashierFrontInfoRes.durationTime = '0';
-    } else {
-      const response = await ApiService.fetchCashierFrontInfo(keyAndSign());
-      const durationTime = response.code === '0' ? response.data?.durationTime : null;
-      if (durationTime) {
-        LogUtil.i(`更新倒计时时间:${durationTime}`);
-        if (this._cashierFrontInfoRes) this._cashierFrontInfoRes.durationTime = durationTime;
-      } else if (ORDER_ENDED_CODES.includes(response.code)) {
-        LogUtil.w('订单请求告知结束，更新倒计时时间为0');
-        if (this._cashierFrontInfoRes) this._cashierFrontInfoRes.durationTime = '0';
-      } else {
-        LogUtil.w('更新倒计时剩余时间失败!');
-        return;
-      }
-    }
-    this.notifyListeners();
   }
 
   /**

@@ -18,6 +18,7 @@ import type {
   PaymentStrategy,
 } from '../../payment/paymentStrategy';
 import { CashierVM } from '../../vm/cashierVM';
+import { listCallback } from './payFlow';
 import { payFlow } from './paymentListViewState';
 import { renderPaymentList } from './testing/renderPaymentList';
 
@@ -348,7 +349,7 @@ describe('one payment at a time', () => {
 
   test('a payment whose outcome is unknown: no failure, the shopper is told it is being checked and asked on return', async () => {
     const list = renderList(modelWith(['ForeignCard', 'AlipayHk']));
-    list.state().onPaymentUnconfirmed('Checking the payment');
+    listCallback(list.state()).onPaymentUnconfirmed!('Checking the payment');
     await settle();
     expect(screen.getByRole('dialog')).toHaveTextContent('Checking the payment');
     expect(toast()).toBeNull();
@@ -358,7 +359,7 @@ describe('one payment at a time', () => {
   test('after the time-out a late order-ended failure shows no second dialog', async () => {
     const list = renderList(modelWith(['ForeignCard', 'AlipayHk']));
     list.vm.isTimeOut = true;
-    list.state().onPaymentFailure('CASHIER_500_0013', 'The order has ended.');
+    listCallback(list.state()).onPaymentFailure('CASHIER_500_0013', 'The order has ended.');
     await settle();
     expect(list.onPayFailure).not.toHaveBeenCalled();
     expect(toast()).toBeNull();

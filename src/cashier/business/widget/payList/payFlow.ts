@@ -2,11 +2,11 @@ import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
 import { tr } from '../../../utils/i18n/localizationService';
 import { LogUtil } from '../../../utils/log/logUtil';
 import { showCashierSimplyDialog } from '../../../widgets/overlay/cashierDialogs';
-import { dismissLoading } from '../../../widgets/overlay/loading';
+import { dismissLoading, showLoading } from '../../../widgets/overlay/loading';
 import { showToast } from '../../../widgets/overlay/toast';
 import { PaymentMethod } from '../../payment/paymentMethod';
 import { PaymentRun } from '../../payment/paymentRun';
-import type { PaymentParams, PaymentStrategy } from '../../payment/paymentStrategy';
+import type { PaymentCallBack, PaymentParams, PaymentStrategy } from '../../payment/paymentStrategy';
 import { parametersFactory } from '../../payment/channelCode';
 import { scrubCardData } from './cardDataScrub';
 import { FAILURE_FALLBACK_KEY, WALLETS, type PaymentListViewState } from './paymentListViewState';
@@ -25,6 +25,18 @@ export const ORDER_ENDED_PAY_CODES: readonly string[] = [
   'CASHIER_500_00131',
 ];
 
+/** What a payment of the list reports to: what each outcome does to the page. */
+export function listCallback(state: PaymentListViewState): PaymentCallBack {
+  return {
+    onPaymentSuccess: (message) => onPaymentSuccess(state, message),
+    onPaymentFailure: (code, message, detail) => onPaymentFailure(state, code, message, detail),
+    onPaymentUnconfirmed: (message) => onPaymentUnconfirmed(state, message),
+    onPaymentShowLoading: () => void showLoading(state.context),
+    onPaymentDismissLoading: () => dismissLoading(state.context),
+    onResumedForCheckStatus: () => (state._cashierVM.needCheckStatusOnResumed = true),
+  };
+}
+
 /** The pay button's payment, from the lock `ticket` took on the tap; `ask`: the save-card question first. */
 export function payInvoked(
   state: PaymentListViewState,
@@ -33,7 +45,13 @@ export function payInvoked(
   covered: boolean,
   ask: boolean,
 ): Promise<void> | undefined {
-  const run = PaymentRun.adopt(state._cashierVM.paymentLock, state, strategy.name, ticket, covered);
+  const run = PaymentRun.adopt(
+    state._cashierVM.paymentLock,
+    listCallback(state),
+    strategy.name,
+    ticket,
+    covered,
+  );
   if (!run) return;
   if (ask) {
     _payBankCardDialog(
@@ -53,7 +71,13 @@ export function sheetPay(
   ticket: object,
   covered: boolean,
 ): Promise<void> | undefined {
-  const run = PaymentRun.adopt(state._cashierVM.paymentLock, state, strategy.name, ticket, covered);
+  const run = PaymentRun.adopt(
+    state._cashierVM.paymentLock,
+    listCallback(state),
+    strategy.name,
+    ticket,
+    covered,
+  );
   if (!run) return;
   return payWith(state, run, strategy, async () =>
     (await parametersFactory()).PaymentStrategyParametersFactory.create(
@@ -104,7 +128,7 @@ export async function _confirmPay(
   params: PaymentParams,
   run?: PaymentRun,
 ): Promise<void> {
-  const own = run ?? PaymentRun.start(state._cashierVM.paymentLock, state, strategy.name);
+  const own = run ?? PaymentRun.start(state._cashierVM.paymentLock, listCallback(state), strategy.name);
   if (!own) return;
   await own.pay(strategy, state.context, params, (error) => {
     // A strategy reports instead of throwing; one that throws all the same still ends the payment.
@@ -174,6 +198,13 @@ export function onPaymentFailure(
     return;
   }
   showToast(state.context, message ? message : FAILURE_FALLBACK_KEY, { errorCode: code });
+}
+
+export function onPaymentSuccess(state: PaymentListViewState, message: string | null): void {
+  LogUtil.i(`loopQueryPayResult 支付结果回调${message ?? null}`);
+  // The loading dialog must not wait under the result page for the user's return.
+  dismissLoading(state.context);
+  state._onPaySuccess();
 }
 
 export function onPaymentUnconfirmed(state: PaymentListViewState, message: string): void {

@@ -1,16 +1,16 @@
 import type { NavContext } from '../../../../platform/navigator';
 import { DataTrackingHelper } from '../../../../track/dataTrackingHelper';
 import { textKey } from '../../../utils/i18n/textKey';
-import { chunkLoader } from '../../../utils/lazyChunk';
 import { LogUtil } from '../../../utils/log/logUtil';
 import { dismissLoading, showLoading } from '../../../widgets/overlay/loading';
 import { showToast } from '../../../widgets/overlay/toast';
 import { PaymentFactory } from '../../payment/paymentFactory';
 import { PaymentMethod } from '../../payment/paymentMethod';
-import type { PaymentCallBack, PaymentContext, PaymentStrategy } from '../../payment/paymentStrategy';
+import type { PaymentContext, PaymentStrategy } from '../../payment/paymentStrategy';
 import { h5PaymentStrategy } from '../../payment/paymentStrategies';
 import type { CashierVM } from '../../vm/cashierVM';
 import type { ForeignCardPanelKey } from './foreignCardPanel';
+import { payFlow } from './payFlowChunk';
 import { isPaused, PAUSED_FALLBACK_KEY, pauseText } from './pausedPayWay';
 
 /** Strategies that show the wallet's own sheet rather than the loading cover while it is up. */
@@ -19,26 +19,16 @@ export const WALLETS = new Set(['GooglePay', 'ApplePay']);
 /** Shown when a failure brings no message. */
 export const FAILURE_FALLBACK_KEY = textKey('支付失败');
 
-/**
- * The code that runs once the shopper asks to pay (./payFlow): fetched in idle time once the
- * list shows, so a tap normally finds it there.
- */
-export const payFlow = chunkLoader('payFlow', () => importPayFlow());
-
-let importPayFlow = () => import('./payFlow');
-
-/** Tests only: how the pay flow's code is fetched, until a fetch has brought it. */
-export function fetchPayFlowWith(importer: typeof importPayFlow): void {
-  importPayFlow = importer;
-}
+export { fetchPayFlowWith, payFlow } from './payFlowChunk';
 
 type PayFlow = NonNullable<typeof payFlow.loaded>;
 
 /**
- * The method list's logic: selection, the checks and the save-card question before paying,
- * and, as every payment's `PaymentCallBack`, what each outcome does to the page.
+ * The method list's logic: selection and the checks before paying, with the page's lock and
+ * cover taken on the tap; the pay flow's code does the rest (the save-card question, the
+ * payment, and what each outcome does to the page).
  */
-export class PaymentListViewState implements PaymentCallBack {
+export class PaymentListViewState {
   /** The card panel's checks, reached while it is mounted. */
   readonly foreignCardKey: ForeignCardPanelKey = { current: null };
   _cashierVM!: CashierVM;
@@ -162,7 +152,7 @@ export class PaymentListViewState implements PaymentCallBack {
     const ticket = {};
     if (!lock.start(ticket)) return;
     const covered = cover && !WALLETS.has(strategy.name);
-    if (covered) this.onPaymentShowLoading();
+    if (covered) void showLoading(this.context);
     const flow = payFlow.loaded;
     if (flow) return go(flow, ticket, covered);
     return payFlow.load().then(
@@ -185,43 +175,9 @@ export class PaymentListViewState implements PaymentCallBack {
     return true;
   }
 
-  /** Runs `use` with the pay-flow code, at once when it is there. */
-  private withFlow(use: (flow: PayFlow) => void): void {
-    const flow = payFlow.loaded;
-    if (flow) use(flow);
-    else payFlow.load().then(use, () => this.failedWithoutFlow());
-  }
-
   /** The pay-flow code could not be fetched: the plain failure, without its outcome handling. */
   private failedWithoutFlow(): void {
     dismissLoading(this.context);
     if (!this._cashierVM.isTimeOut) showToast(this.context, FAILURE_FALLBACK_KEY, { errorCode: '-1' });
-  }
-
-  onPaymentSuccess(message: string | null): void {
-    LogUtil.i(`loopQueryPayResult 支付结果回调${message ?? null}`);
-    // The loading dialog must not wait under the result page for the user's return.
-    dismissLoading(this.context);
-    this._onPaySuccess();
-  }
-
-  onPaymentFailure(code: string, message: string | null, detail?: string | null): void {
-    this.withFlow((flow) => flow.onPaymentFailure(this, code, message, detail));
-  }
-
-  onPaymentUnconfirmed(message: string): void {
-    this.withFlow((flow) => flow.onPaymentUnconfirmed(this, message));
-  }
-
-  onPaymentShowLoading(): void {
-    void showLoading(this.context);
-  }
-
-  onPaymentDismissLoading(): void {
-    dismissLoading(this.context);
-  }
-
-  onResumedForCheckStatus(): void {
-    this._cashierVM.needCheckStatusOnResumed = true;
   }
 }
