@@ -1,4 +1,5 @@
-import { EventChannel, HostConnection, MethodChannel } from '../../channel';
+import { HostConnection, MethodChannel } from '../../channel';
+import { EventChannel } from '../../channel/eventChannel';
 import { FakeHost, flush } from '../../channel/fakeHost';
 import { NavigationActionPolicy, type WebViewCallbacks } from '../types';
 import { HostWebViews, WEBVIEW_CHANNEL, WEBVIEW_EVENTS } from './hostWebViews';

@@ -1,4 +1,5 @@
-import { EventChannel, MethodChannel, MissingPluginException, type StreamSubscription } from '../../channel';
+import { MethodChannel, MissingPluginException } from '../../channel';
+import { EventChannel, type StreamSubscription } from '../../channel/eventChannel';
 import type { WebViewSettings } from '../types';
 import { HostWebViewController } from './hostWebViewController';
 import { hostWebViewLog } from './hostWebViewLog';

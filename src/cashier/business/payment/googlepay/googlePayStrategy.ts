@@ -1,4 +1,4 @@
-import { EventChannel, type StreamSubscription } from '../../../../platform/channel';
+import { EventChannel, type StreamSubscription } from '../../../../platform/channel/eventChannel';
 import { CashierAuthPayRes } from '../../../entry/cashierAuthPay';
 import { tr } from '../../../utils/i18n/localizationService';
 import { LogUtil } from '../../../utils/log/logUtil';
