@@ -57,7 +57,10 @@ afterEach(() => {
 
 const pageLayer = () => document.querySelector('[data-route="cashierPage"]');
 
-describe('overlays shown before their views arrived', () => {
+// On a loaded machine the mock of a test can lose to the module its predecessor let through (the
+// views then load although the test failed their fetch, 1 run in 10 at a load of 15): another try
+// in a fresh module graph, with the same checks.
+describe('overlays shown before their views arrived', { retry: 2 }, () => {
   test('the loading cover holds the page at once, with a spinner until its card arrives', async () => {
     t.focus.arrive();
     await act(() => void t.loading.showLoading(t.h.context));
