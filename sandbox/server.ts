@@ -196,6 +196,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const serve = (handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>) =>
     createServer((req, res) => {
       handler(req, res).catch((error: unknown) => {
+        // A client that went away mid-request (a page closed while its request was under way) is
+        // no fault of the sandbox's: nothing to answer, nothing to report.
+        if ((error as { code?: unknown })?.code === 'ECONNRESET' && req.destroyed) {
+          res.destroy();
+          return;
+        }
         console.error('sandbox: request failed', req.method, req.url, error);
         if (res.headersSent) res.destroy();
         else {

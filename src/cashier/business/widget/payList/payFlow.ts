@@ -37,6 +37,11 @@ export function listCallback(state: PaymentListViewState): PaymentCallBack {
   };
 }
 
+/** The run of a payment that goes on from the lock `ticket` took on the tap. */
+function adoptRun(state: PaymentListViewState, strategy: PaymentStrategy, ticket: object, covered: boolean) {
+  return PaymentRun.adopt(state._cashierVM.paymentLock, listCallback(state), strategy.name, ticket, covered);
+}
+
 /** The pay button's payment, from the lock `ticket` took on the tap; `ask`: the save-card question first. */
 export function payInvoked(
   state: PaymentListViewState,
@@ -45,13 +50,7 @@ export function payInvoked(
   covered: boolean,
   ask: boolean,
 ): Promise<void> | undefined {
-  const run = PaymentRun.adopt(
-    state._cashierVM.paymentLock,
-    listCallback(state),
-    strategy.name,
-    ticket,
-    covered,
-  );
+  const run = adoptRun(state, strategy, ticket, covered);
   if (!run) return;
   if (ask) {
     _payBankCardDialog(
@@ -71,13 +70,7 @@ export function sheetPay(
   ticket: object,
   covered: boolean,
 ): Promise<void> | undefined {
-  const run = PaymentRun.adopt(
-    state._cashierVM.paymentLock,
-    listCallback(state),
-    strategy.name,
-    ticket,
-    covered,
-  );
+  const run = adoptRun(state, strategy, ticket, covered);
   if (!run) return;
   return payWith(state, run, strategy, async () =>
     (await parametersFactory()).PaymentStrategyParametersFactory.create(
