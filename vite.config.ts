@@ -23,8 +23,8 @@ function copyAssets(): Plugin {
   };
 }
 
-// The first screen's code is compiled whole when its script loads (at start-up, or beside the
-// first requests for the card form) rather than function by function while the cashier opens:
+// The first screen's code is compiled whole when its script loads at start-up rather than
+// function by function while the cashier opens:
 // V8's explicit compile hint, a comment that must open the file, so it goes on after minifying.
 function compileHints(): Plugin {
   return {
@@ -35,7 +35,7 @@ function compileHints(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === 'ForeignCardBody')) {
+          if (chunk.type === 'chunk' && chunk.isEntry) {
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           }
         }
@@ -43,20 +43,6 @@ function compileHints(): Plugin {
     },
   };
 }
-
-// What the card form shows on the first screen, fetched as one chunk beside the first requests
-// rather than as four small ones split along the other forms that share some of it.
-const cardFormModules = [
-  'cashier/business/widget/foreignCard/ForeignCardBody',
-  'cashier/business/widget/foreignCard/BoundCard',
-  'cashier/business/widget/foreignCard/cardPanelSheets',
-  'cashier/business/widget/cardForm/NewCard',
-  'cashier/business/widget/cardForm/bankCardInputFormatter',
-  'cashier/widgets/input/',
-  'cashier/widgets/chrome/Insurance.tsx',
-  'cashier/utils/colour/palette',
-].map((path) => join(here, 'src', path));
-const inCardForm = (id: string) => cardFormModules.some((path) => id.startsWith(path));
 
 // Relative base: the host may serve the bundle under any path.
 export default defineConfig({
@@ -77,11 +63,8 @@ export default defineConfig({
       transform: { assumptions: { setPublicClassFields: true } },
       output: {
         codeSplitting: {
-          groups: [
-            // The entry keeps everything it loads at start; only the rest may join the card form.
-            { name: 'index', tags: ['$initial'], priority: 2 },
-            { name: 'ForeignCardBody', test: inCardForm, priority: 1 },
-          ],
+          // The entry keeps everything it loads at start.
+          groups: [{ name: 'index', tags: ['$initial'] }],
         },
       },
     },

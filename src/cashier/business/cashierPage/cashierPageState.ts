@@ -19,7 +19,6 @@ import { OverlayManager } from '../../widgets/overlay/overlayManager';
 import { showToast } from '../../widgets/overlay/toast';
 import { PaymentFactory } from '../payment/paymentFactory';
 import { cashierGlobals } from '../vm/cashierGlobals';
-import { loadBody as loadCardForm } from '../widget/foreignCard/ForeignCardWidget';
 import { CashierVM } from '../vm/cashierVM';
 
 /** What the pay button needs of the method list. */
@@ -194,8 +193,6 @@ export class CashierPageState {
     this.releaseLogUploads = holdLogUploads();
     void this._checkPayResultOnPageCreate();
     void this.cashierVM.fetchCashierFrontInfo(this.context);
-    // The card form's chunks travel beside the first requests; a failure shows in the panel.
-    loadCardForm().catch(() => {});
   }
 
   /** The first screen is complete (or the load failed): the log uploads may go. */

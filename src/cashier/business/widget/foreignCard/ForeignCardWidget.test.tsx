@@ -114,9 +114,6 @@ const settle = () => act(async () => {});
 const tracked = (label: string) =>
   vi.mocked(DataTrackingHelper.track).mock.calls.filter((call) => call[1] === label);
 
-// The form is a chunk of its own: load it once up front rather than inside a test's wait.
-beforeAll(() => import('./ForeignCardBody'));
-
 beforeEach(() => {
   CashierConfig.reset();
   NavigatorUtils.dispose();

@@ -1,31 +1,17 @@
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
-import { moduleLoader } from '../../../../platform/chunk/moduleLoader';
 import { useNotifier } from '../../../../platform/notifier/provider';
-import { LogUtil } from '../../../utils/log/logUtil';
 import { accentTones } from '../../../widgets/overlay/accent';
-import { LoadErrorWidget } from '../../../widgets/overlay/LoadErrorWidget';
 import { PaymentMethod } from '../../payment/paymentMethod';
 import { useCashierVMOnce } from '../../vm/cashierVMProvider';
 import type { ForeignCardVM } from '../../vm/foreignCardVM';
 import type { ForeignCardPanelProps } from '../payList/foreignCardPanel';
 import { CardPanelHeader } from './CardPanelHeader';
+import { ForeignCardBody } from './ForeignCardBody';
 import './foreignCard.css';
-
-type BodyModule = typeof import('./ForeignCardBody');
 
 /** What the panel asks of the bound card's or the card form's state. */
 export interface CardInputHandle {
   valid(): void;
-}
-
-const bodyChunk = moduleLoader<BodyModule>(() => import('./ForeignCardBody'));
-
-/**
- * The card input comes as a chunk of its own; the cashier page starts fetching it when it opens,
- * beside its first requests, so that it is there when the methods are.
- */
-export function loadBody(): Promise<BodyModule> {
-  return bodyChunk.load();
 }
 
 const filled = (...values: Array<string | null>) => values.every((v) => !!v);
@@ -55,8 +41,6 @@ export function ForeignCardWidget({
     PaymentMethod.isEqual(cashierVM.currentPayWay?.payWayCode, PaymentMethod.foreignCard),
   );
   const [inputKey] = useState<{ current: CardInputHandle | null }>(() => ({ current: null }));
-  const [body, setBody] = useState<BodyModule | null>(() => bodyChunk.loaded);
-  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     const onCashier = () => setExpanded(cashierVM.isForeignCard(cashierVM.currentPayWay?.payWayCode));
@@ -78,21 +62,6 @@ export function ForeignCardWidget({
     };
   }, [panelKey, vm, inputKey]);
 
-  useEffect(() => {
-    if (!expanded || body || failed) return;
-    let live = true;
-    loadBody().then(
-      (module) => live && setBody(module),
-      (error: unknown) => {
-        LogUtil.e(`foreignCard load error: ${String(error)}`);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [expanded, body, failed]);
-
   // Drawn on the white card and sheets: the accent's text tone.
   const accent = accentTones().text;
   const associations = cashierVM.cashierFrontInfoRes?.associationList;
@@ -109,19 +78,13 @@ export function ForeignCardWidget({
       )}
       {expanded && (
         <div class="card-panel-body">
-          {body ? (
-            <body.ForeignCardBody
-              vm={vm}
-              inputKey={inputKey}
-              onPay={onPay}
-              accent={accent}
-              associations={associations}
-            />
-          ) : failed ? (
-            <LoadErrorWidget onRetry={() => setFailed(false)} />
-          ) : (
-            <div class="card-panel-loading" aria-busy="true" data-testid="card-panel-loading" />
-          )}
+          <ForeignCardBody
+            vm={vm}
+            inputKey={inputKey}
+            onPay={onPay}
+            accent={accent}
+            associations={associations}
+          />
         </div>
       )}
     </div>
