@@ -1,19 +1,23 @@
-import { JsonReader, isJsonMap } from './jsonKinds';
+import { isJsonMap, nullFields, readFields, asText, type Fields } from './jsonKinds';
 import { guardParse } from './recordLog';
+
+const FIELDS: Fields<Association> = { card: asText, icon: asText };
 
 /** A card brand shown in the card panel's header. */
 export class Association {
-  card: string | null = null;
-  icon: string | null = null;
+  declare card: string | null;
+  declare icon: string | null;
+
+  constructor() {
+    nullFields(this, FIELDS);
+  }
 
   /** Guarded: never throws; a wrong kind is logged and the fields read before it are kept. */
   static fromJson(json: unknown): Association {
     const association = new Association();
     if (!isJsonMap(json)) return association;
     guardParse('Association parser eror:', json, () => {
-      const r = JsonReader.of('Association', json);
-      association.card = r.text('card');
-      association.icon = r.text('icon');
+      readFields('Association', json, association, FIELDS);
     });
     return association;
   }

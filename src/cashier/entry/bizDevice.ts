@@ -1,5 +1,6 @@
 import { LogUtil } from '../utils/log/logUtil';
-import { JsonReader, type JsonMap } from './jsonKinds';
+import { asAnyText, nullFields, readFields, type Fields, type JsonMap } from './jsonKinds';
+import { membersJson } from './toJson';
 
 const KEYS = [
   'lat',
@@ -23,32 +24,35 @@ const KEYS = [
 
 type BizDeviceKey = (typeof KEYS)[number];
 
+const FIELDS = Object.fromEntries(KEYS.map((key) => [key, asAnyText])) as Fields<BizDevice>;
+
 /** The host's risk data about the device; every member is kept as text. */
 export class BizDevice implements Record<BizDeviceKey, string | null> {
-  lat: string | null = null;
-  lon: string | null = null;
-  deviceId: string | null = null;
-  osType: string | null = null;
-  language: string | null = null;
-  deviceName: string | null = null;
-  oaid: string | null = null;
-  adid: string | null = null;
-  navBarHeightPx: string | null = null;
-  statusBarHeightPx: string | null = null;
-  screenWidth: string | null = null;
-  screenHeight: string | null = null;
-  screenSize: string | null = null;
-  colorDepth: string | null = null;
-  screenBrightness: string | null = null;
-  ip: string | null = null;
-  smBoxId: string | null = null;
+  declare lat: string | null;
+  declare lon: string | null;
+  declare deviceId: string | null;
+  declare osType: string | null;
+  declare language: string | null;
+  declare deviceName: string | null;
+  declare oaid: string | null;
+  declare adid: string | null;
+  declare navBarHeightPx: string | null;
+  declare statusBarHeightPx: string | null;
+  declare screenWidth: string | null;
+  declare screenHeight: string | null;
+  declare screenSize: string | null;
+  declare colorDepth: string | null;
+  declare screenBrightness: string | null;
+  declare ip: string | null;
+  declare smBoxId: string | null;
+
+  constructor() {
+    nullFields(this, FIELDS);
+  }
 
   /** Unguarded: a non-object or a member that is not a scalar throws `JsonParseError`. */
   static fromJson(json: unknown): BizDevice {
-    const r = JsonReader.of('BizDevice', json);
-    const device = new BizDevice();
-    for (const key of KEYS) device[key] = r.anyText(key);
-    return device;
+    return readFields('BizDevice', json, new BizDevice(), FIELDS);
   }
 
   /** The empty text gives none quietly; text that is not JSON or not an object is logged. */
@@ -63,8 +67,6 @@ export class BizDevice implements Record<BizDeviceKey, string | null> {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of KEYS) json[key] = this[key];
-    return json;
+    return membersJson(this, FIELDS);
   }
 }

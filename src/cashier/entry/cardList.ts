@@ -1,6 +1,15 @@
 import { getCardUrlByOrganization } from './cardBrandIcons';
-import { JsonReader, isJsonMap, type JsonMap } from './jsonKinds';
-import type { RecordFields } from './toJson';
+import {
+  JsonReader,
+  asNumber,
+  asText,
+  isJsonMap,
+  nullFields,
+  readFields,
+  type Fields,
+  type JsonMap,
+} from './jsonKinds';
+import { membersJson, type RecordFields } from './toJson';
 
 /** The request of "pay/cashier/cardList". */
 export class CardListReq {
@@ -13,14 +22,24 @@ export class CardListReq {
   }
 
   toJson(): JsonMap {
-    return {
-      memberId: this.memberId,
-      memberSysId: this.memberSysId,
-      projectCode: this.projectCode,
-      clientSourceCode: 'Android',
-    };
+    const json = membersJson(this, 'memberId memberSysId projectCode');
+    json.clientSourceCode = 'Android';
+    return json;
   }
 }
+
+const CARD_FIELDS: Fields<CardListRes> = {
+  bindCardId: asText,
+  shortCardNo: asText,
+  cardType: asText,
+  holderName: asText,
+  expiredDate: asText,
+  cardOrganization: asText,
+  cardBin: asText,
+  status: asNumber,
+  bindTime: asText,
+  unBindTime: asText,
+};
 
 /**
  * One saved card of the member.
@@ -28,34 +47,29 @@ export class CardListReq {
  * list converter that turns that into no list.
  */
 export class CardListRes {
-  bindCardId: string | null = null;
-  shortCardNo: string | null = null;
-  cardType: string | null = null;
-  holderName: string | null = null;
-  expiredDate: string | null = null;
-  cardOrganization: string | null = null;
-  cardBin: string | null = null;
-  status: number | null = null;
-  bindTime: string | null = null;
-  unBindTime: string | null = null;
+  declare bindCardId: string | null;
+  declare shortCardNo: string | null;
+  declare cardType: string | null;
+  declare holderName: string | null;
+  declare expiredDate: string | null;
+  declare cardOrganization: string | null;
+  declare cardBin: string | null;
+  declare status: number | null;
+  declare bindTime: string | null;
+  declare unBindTime: string | null;
   /** From the fixed brand table; null for an unknown brand. */
-  cardIconUrl: string | null = null;
+  declare cardIconUrl: string | null;
   /** Set by the cashier; false after parsing. */
-  isSelected = false;
+  declare isSelected: boolean;
+
+  constructor() {
+    nullFields(this, CARD_FIELDS);
+    this.cardIconUrl = null;
+    this.isSelected = false;
+  }
 
   static fromJson(json: unknown): CardListRes {
-    const r = JsonReader.of('CardListRes', json);
-    const card = new CardListRes();
-    card.bindCardId = r.text('bindCardId');
-    card.shortCardNo = r.text('shortCardNo');
-    card.cardType = r.text('cardType');
-    card.holderName = r.text('holderName');
-    card.expiredDate = r.text('expiredDate');
-    card.cardOrganization = r.text('cardOrganization');
-    card.cardBin = r.text('cardBin');
-    card.status = r.number('status');
-    card.bindTime = r.text('bindTime');
-    card.unBindTime = r.text('unBindTime');
+    const card = readFields('CardListRes', json, new CardListRes(), CARD_FIELDS);
     card.cardIconUrl = getCardUrlByOrganization(card.cardOrganization);
     return card;
   }
@@ -74,17 +88,6 @@ export class CardListRes {
   }
 
   toJson(): JsonMap {
-    return {
-      bindCardId: this.bindCardId,
-      shortCardNo: this.shortCardNo,
-      cardType: this.cardType,
-      holderName: this.holderName,
-      expiredDate: this.expiredDate,
-      cardOrganization: this.cardOrganization,
-      cardBin: this.cardBin,
-      status: this.status,
-      bindTime: this.bindTime,
-      unBindTime: this.unBindTime,
-    };
+    return membersJson(this, CARD_FIELDS);
   }
 }

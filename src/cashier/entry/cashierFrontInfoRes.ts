@@ -1,37 +1,49 @@
 import { LogUtil } from '../utils/log/logUtil';
 import { Association } from './association';
-import { JsonParseError, JsonReader, isJsonMap, kindOf, type JsonMap } from './jsonKinds';
+import {
+  asAnyText,
+  asFlag,
+  asNumber,
+  asObject,
+  asText,
+  isJsonMap,
+  listOf,
+  nullFields,
+  readFields,
+  wrongKind,
+  type Fields,
+  type JsonMap,
+} from './jsonKinds';
 import { PayRouterInfo } from './payRouterInfo';
-import { declareToJson, type ToJson } from './toJson';
+import { declareToJson, membersJson, type ToJson } from './toJson';
+
+const TRADE_INFO_FIELDS: Fields<TradeInfo> = {
+  tradeNo: asText,
+  projectSerialId: asText,
+  tradeStatus: asText,
+  paidAmt: asNumber,
+  unpaidAmt: asNumber,
+};
 
 /** The trade's state inside the cashier info. */
 export class TradeInfo {
-  tradeNo: string | null = null;
-  projectSerialId: string | null = null;
-  tradeStatus: string | null = null;
-  paidAmt: number | null = null;
-  unpaidAmt: number | null = null;
+  declare tradeNo: string | null;
+  declare projectSerialId: string | null;
+  declare tradeStatus: string | null;
+  declare paidAmt: number | null;
+  declare unpaidAmt: number | null;
+
+  constructor() {
+    nullFields(this, TRADE_INFO_FIELDS);
+  }
 
   /** Unguarded: a non-object or a wrong kind throws `JsonParseError`. */
   static fromJson(json: unknown): TradeInfo {
-    const r = JsonReader.of('TradeInfo', json);
-    const info = new TradeInfo();
-    info.tradeNo = r.text('tradeNo');
-    info.projectSerialId = r.text('projectSerialId');
-    info.tradeStatus = r.text('tradeStatus');
-    info.paidAmt = r.number('paidAmt');
-    info.unpaidAmt = r.number('unpaidAmt');
-    return info;
+    return readFields('TradeInfo', json, new TradeInfo(), TRADE_INFO_FIELDS);
   }
 
   toJson(): JsonMap {
-    return {
-      tradeNo: this.tradeNo,
-      projectSerialId: this.projectSerialId,
-      tradeStatus: this.tradeStatus,
-      paidAmt: this.paidAmt,
-      unpaidAmt: this.unpaidAmt,
-    };
+    return membersJson(this, TRADE_INFO_FIELDS);
   }
 }
 
@@ -39,8 +51,8 @@ export class TradeInfo {
  * An "orderDetail" text that is not JSON is only logged (the rest of the info still counts);
  * JSON that is not an object is a wrong kind like any other.
  */
-function parseOrderDetail(r: JsonReader): JsonMap | null {
-  const text = r.text('orderDetail');
+function asOrderDetail(value: unknown, where: string): JsonMap | null {
+  const text = asText(value, where);
   if (!text) return null;
   let decoded: unknown;
   try {
@@ -49,13 +61,33 @@ function parseOrderDetail(r: JsonReader): JsonMap | null {
     LogUtil.e(`_parseOrderDetail: ${String(error)}`);
     return null;
   }
-  if (!isJsonMap(decoded)) {
-    throw new JsonParseError(
-      `CashierFrontInfoRes.orderDetail: expected JSON object text, got ${kindOf(decoded)}`,
-    );
-  }
+  if (!isJsonMap(decoded)) throw wrongKind(where, 'JSON object text', decoded);
   return decoded;
 }
+
+const FIELDS: Fields<CashierFrontInfoRes> = {
+  projectSerialId: asText,
+  orderId: asText,
+  totalAmt: asNumber,
+  showCurrency: asText,
+  clientSourceCode: asText,
+  tradeInfo: (value, where) => {
+    const trade = asObject(value, where);
+    return trade ? TradeInfo.fromJson(trade) : null;
+  },
+  successUrl: asText,
+  cancelUrl: asText,
+  closeTime: asText,
+  durationTime: asAnyText,
+  orderDetail: asOrderDetail,
+  payRouterList: listOf(PayRouterInfo.fromJson),
+  projectCode: asText,
+  memberId: asText,
+  memberSysId: asText,
+  associationList: listOf(Association.fromJson),
+  showSaveCardFlag: asFlag,
+  currencyDisplay: asText,
+};
 
 /**
  * The cashier info of "pay/cashier/cashierPageInfo".
@@ -64,67 +96,39 @@ function parseOrderDetail(r: JsonReader): JsonMap | null {
  * records are guarded.
  */
 export class CashierFrontInfoRes implements ToJson {
-  projectSerialId: string | null = null;
-  orderId: string | null = null;
-  totalAmt: number | null = null;
-  showCurrency: string | null = null;
-  clientSourceCode: string | null = null;
-  tradeInfo: TradeInfo | null = null;
-  successUrl: string | null = null;
-  cancelUrl: string | null = null;
-  closeTime: string | null = null;
-  durationTime: string | null = null;
+  declare projectSerialId: string | null;
+  declare orderId: string | null;
+  declare totalAmt: number | null;
+  declare showCurrency: string | null;
+  declare clientSourceCode: string | null;
+  declare tradeInfo: TradeInfo | null;
+  declare successUrl: string | null;
+  declare cancelUrl: string | null;
+  declare closeTime: string | null;
+  declare durationTime: string | null;
   /** The decoded order detail; its "hotel", "ticket" and "flight" are read with `readOrderDetail`. */
-  orderDetail: JsonMap | null = null;
-  payRouterList: PayRouterInfo[] | null = null;
-  projectCode: string | null = null;
-  memberId: string | null = null;
-  memberSysId: string | null = null;
-  associationList: Association[] | null = null;
-  showSaveCardFlag: boolean | null = null;
-  currencyDisplay: string | null = null;
+  declare orderDetail: JsonMap | null;
+  declare payRouterList: PayRouterInfo[] | null;
+  declare projectCode: string | null;
+  declare memberId: string | null;
+  declare memberSysId: string | null;
+  declare associationList: Association[] | null;
+  declare showSaveCardFlag: boolean | null;
+  declare currencyDisplay: string | null;
+
+  constructor() {
+    nullFields(this, FIELDS);
+  }
 
   static fromJson(json: unknown): CashierFrontInfoRes {
-    const r = JsonReader.of('CashierFrontInfoRes', json);
-    const info = new CashierFrontInfoRes();
-    info.projectSerialId = r.text('projectSerialId');
-    info.orderId = r.text('orderId');
-    info.totalAmt = r.number('totalAmt');
-    info.showCurrency = r.text('showCurrency');
-    info.clientSourceCode = r.text('clientSourceCode');
-    const trade = r.object('tradeInfo');
-    info.tradeInfo = trade ? TradeInfo.fromJson(trade) : null;
-    info.successUrl = r.text('successUrl');
-    info.cancelUrl = r.text('cancelUrl');
-    info.closeTime = r.text('closeTime');
-    info.durationTime = r.anyText('durationTime');
-    info.orderDetail = parseOrderDetail(r);
-    info.payRouterList = r.list('payRouterList', PayRouterInfo.fromJson);
-    info.projectCode = r.text('projectCode');
-    info.memberId = r.text('memberId');
-    info.memberSysId = r.text('memberSysId');
-    info.associationList = r.list('associationList', Association.fromJson);
-    info.showSaveCardFlag = r.flag('showSaveCardFlag');
-    info.currencyDisplay = r.text('currencyDisplay');
-    return info;
+    return readFields('CashierFrontInfoRes', json, new CashierFrontInfoRes(), FIELDS);
   }
 
   /** Leaves out the member and brand data; "tradeInfo" and "payRouterList" only when present. */
   toJson(): JsonMap {
-    const json: JsonMap = {
-      projectSerialId: this.projectSerialId,
-      orderId: this.orderId,
-      totalAmt: this.totalAmt,
-      showCurrency: this.showCurrency,
-      clientSourceCode: this.clientSourceCode,
-    };
+    const json = membersJson(this, 'projectSerialId orderId totalAmt showCurrency clientSourceCode');
     if (this.tradeInfo) json.tradeInfo = this.tradeInfo.toJson();
-    json.successUrl = this.successUrl;
-    json.cancelUrl = this.cancelUrl;
-    json.closeTime = this.closeTime;
-    json.durationTime = this.durationTime;
-    json.orderDetail = this.orderDetail;
-    json.currencyDisplay = this.currencyDisplay;
+    membersJson(this, 'successUrl cancelUrl closeTime durationTime orderDetail currencyDisplay', json);
     if (this.payRouterList) json.payRouterList = this.payRouterList.map((route) => route.toJson());
     return json;
   }

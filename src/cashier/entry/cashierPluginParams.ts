@@ -1,7 +1,20 @@
 import { LogUtil } from '../utils/log/logUtil';
-import { JsonReader, isJsonMap, type JsonMap } from './jsonKinds';
+import { asAnyText, asText, isJsonMap, readFields, type Fields, type JsonMap } from './jsonKinds';
 import { guardParse, logText } from './recordLog';
-import type { RecordFields } from './toJson';
+import { membersJson, type RecordFields } from './toJson';
+
+// Read in this order, which is also the order of the JSON form (not that of the fields).
+const FIELDS: Fields<CreateCashierResponse> = {
+  key: asText,
+  sign: asText,
+  languageCode: asText,
+  zone: asText,
+  countryCode: asText,
+  env: asText,
+  cashierTerminal: (value, where) => asText(value, where) ?? 'android',
+  cashierVersion: asText,
+  type: (value, where) => asAnyText(value, where) ?? '0',
+};
 
 /** The flat record that identifies the order to pay; the page arguments carry it. */
 export class CreateCashierResponse {
@@ -26,32 +39,13 @@ export class CreateCashierResponse {
   static fromJson(map: unknown): CreateCashierResponse {
     const record = new CreateCashierResponse();
     guardParse('CreateCashierResponse parser eror:', map, () => {
-      const r = JsonReader.of('CreateCashierResponse', map);
-      record.key = r.text('key');
-      record.sign = r.text('sign');
-      record.languageCode = r.text('languageCode');
-      record.zone = r.text('zone');
-      record.countryCode = r.text('countryCode');
-      record.env = r.text('env');
-      record.cashierTerminal = r.text('cashierTerminal') ?? 'android';
-      record.cashierVersion = r.text('cashierVersion');
-      record.type = r.anyText('type') ?? '0';
+      readFields('CreateCashierResponse', map, record, FIELDS);
     });
     return record;
   }
 
   toJson(): JsonMap {
-    return {
-      key: this.key,
-      sign: this.sign,
-      languageCode: this.languageCode,
-      zone: this.zone,
-      countryCode: this.countryCode,
-      env: this.env,
-      cashierTerminal: this.cashierTerminal,
-      cashierVersion: this.cashierVersion,
-      type: this.type,
-    };
+    return membersJson(this, FIELDS);
   }
 }
 

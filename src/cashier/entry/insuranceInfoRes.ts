@@ -1,33 +1,33 @@
-import { JsonReader, type JsonMap } from './jsonKinds';
-import { declareToJson, type ToJson } from './toJson';
+import { asNumber, asText, nullFields, readFields, type Fields, type JsonMap } from './jsonKinds';
+import { declareToJson, membersJson, type ToJson } from './toJson';
+
+const FIELDS: Fields<InsuranceInfoRes> = {
+  insuranceAmt: asNumber,
+  settleAmt: asNumber,
+  title: asText,
+  content: asText,
+};
 
 /**
  * The insurance notice of "pay/cashier/queryInsuranceInfo".
  * Unguarded: a body that is not an object or a wrong kind throws `JsonParseError`.
  */
 export class InsuranceInfoRes implements ToJson {
-  insuranceAmt: number | null = null;
-  settleAmt: number | null = null;
-  title: string | null = null;
-  content: string | null = null;
+  declare insuranceAmt: number | null;
+  declare settleAmt: number | null;
+  declare title: string | null;
+  declare content: string | null;
+
+  constructor() {
+    nullFields(this, FIELDS);
+  }
 
   static fromJson(json: unknown): InsuranceInfoRes {
-    const r = JsonReader.of('InsuranceInfoRes', json);
-    const res = new InsuranceInfoRes();
-    res.insuranceAmt = r.number('insuranceAmt');
-    res.settleAmt = r.number('settleAmt');
-    res.title = r.text('title');
-    res.content = r.text('content');
-    return res;
+    return readFields('InsuranceInfoRes', json, new InsuranceInfoRes(), FIELDS);
   }
 
   toJson(): JsonMap {
-    return {
-      insuranceAmt: this.insuranceAmt,
-      settleAmt: this.settleAmt,
-      title: this.title,
-      content: this.content,
-    };
+    return membersJson(this, FIELDS);
   }
 }
 declareToJson(InsuranceInfoRes);

@@ -46,7 +46,7 @@ export function kindOf(value: unknown): string {
   }
 }
 
-function wrongKind(where: string, expected: string, value: unknown): JsonParseError {
+export function wrongKind(where: string, expected: string, value: unknown): JsonParseError {
   return new JsonParseError(`${where}: expected ${expected}, got ${kindOf(value)}`);
 }
 
@@ -92,6 +92,49 @@ export function asArray(value: unknown, where: string): unknown[] | null {
   throw wrongKind(where, 'array', value);
 }
 
+/** How one member is read: from its raw value (absent is undefined) and its place for messages. */
+export type Kind<T> = (value: unknown, where: string, reader: JsonReader) => T;
+
+/** The members a record reads from JSON, in the order they are read, each with its kind. */
+export type Fields<R> = { readonly [K in keyof R]?: Kind<R[K]> };
+
+/** An array read element by element in order; absent or null gives null, not []. */
+export const listOf =
+  <T>(parse: (element: unknown) => T): Kind<T[] | null> =>
+  (value, where) => {
+    const array = asArray(value, where);
+    return array === null ? null : array.map((element) => parse(element));
+  };
+
+/** A text that holds a JSON object; absent or empty gives null. */
+export function asJsonObjectText(value: unknown, where: string): JsonMap | null {
+  const text = asText(value, where);
+  if (!text) return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new JsonParseError(`${where}: text is not JSON`);
+  }
+  if (!isJsonMap(decoded)) throw wrongKind(where, 'JSON object text', decoded);
+  return decoded;
+}
+
+/**
+ * Reads `fields` of the object `json` into `record`, in order. Not an object or a wrong kind
+ * throws `JsonParseError`; the fields read before a wrong kind stay assigned.
+ */
+export function readFields<R extends object>(record: string, json: unknown, into: R, fields: Fields<R>): R {
+  const reader = JsonReader.of(record, json);
+  for (const key in fields) into[key] = fields[key]!(reader.raw(key), reader.where(key), reader);
+  return into;
+}
+
+/** A record's state before reading: every member of `fields` null, in their order. */
+export function nullFields(into: object, fields: object): void {
+  for (const key in fields) (into as JsonMap)[key] = null;
+}
+
 /** Reads the members of one JSON object by kind; every failure is a `JsonParseError`. */
 export class JsonReader {
   private constructor(
@@ -109,7 +152,7 @@ export class JsonReader {
     return Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
   }
 
-  private where(key: string): string {
+  where(key: string): string {
     return `${this.record}.${key}`;
   }
 
@@ -135,21 +178,11 @@ export class JsonReader {
 
   /** An array read element by element in order; absent or null gives null, not []. */
   list<T>(key: string, parse: (element: unknown) => T): T[] | null {
-    const array = asArray(this.raw(key), this.where(key));
-    return array === null ? null : array.map((element) => parse(element));
+    return listOf(parse)(this.raw(key), this.where(key), this);
   }
 
   /** A text that holds a JSON object; absent or empty gives null. */
   jsonObjectText(key: string): JsonMap | null {
-    const text = this.text(key);
-    if (!text) return null;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      throw new JsonParseError(`${this.where(key)}: text is not JSON`);
-    }
-    if (!isJsonMap(decoded)) throw wrongKind(this.where(key), 'JSON object text', decoded);
-    return decoded;
+    return asJsonObjectText(this.raw(key), this.where(key));
   }
 }

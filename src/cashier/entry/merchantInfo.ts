@@ -1,35 +1,41 @@
 import { LogUtil } from '../utils/log/logUtil';
-import { JsonReader, asText, type JsonMap } from './jsonKinds';
+import { asText, listOf, nullFields, readFields, type Fields, type JsonMap } from './jsonKinds';
+import { membersJson } from './toJson';
+
+const networks = listOf((network) => asText(network, 'MerchantInfo.allowedCardNetworks[]') ?? '');
+
+const FIELDS: Fields<MerchantInfo> = {
+  gateway: asText,
+  gatewayMerchantId: asText,
+  merchantName: (value, where, reader) => asText(value, where) || reader.text('businessType'),
+  payWayCode: asText,
+  allowedCardNetworks: (value, where, reader) => networks(value, where, reader) ?? [],
+  countryCode: asText,
+  currencyCode: asText,
+};
 
 /**
  * A wallet merchant record of "pay/cashier/merchantInfo".
  * Guarded: never throws; a parse error is logged and the fields read before it are kept.
  */
 export class MerchantInfo {
-  gateway: string | null = null;
-  gatewayMerchantId: string | null = null;
-  merchantName: string | null = null;
-  payWayCode: string | null = null;
-  allowedCardNetworks: string[] = [];
-  countryCode: string | null = null;
-  currencyCode: string | null = null;
+  declare gateway: string | null;
+  declare gatewayMerchantId: string | null;
+  declare merchantName: string | null;
+  declare payWayCode: string | null;
+  declare allowedCardNetworks: string[];
+  declare countryCode: string | null;
+  declare currencyCode: string | null;
+
+  constructor() {
+    nullFields(this, FIELDS);
+    this.allowedCardNetworks = [];
+  }
 
   static fromJson(json: unknown): MerchantInfo {
     const info = new MerchantInfo();
     try {
-      const r = JsonReader.of('MerchantInfo', json);
-      info.gateway = r.text('gateway');
-      info.gatewayMerchantId = r.text('gatewayMerchantId');
-      const name = r.text('merchantName');
-      info.merchantName = name ? name : r.text('businessType');
-      info.payWayCode = r.text('payWayCode');
-      info.allowedCardNetworks =
-        r.list(
-          'allowedCardNetworks',
-          (network) => asText(network, 'MerchantInfo.allowedCardNetworks[]') ?? '',
-        ) ?? [];
-      info.countryCode = r.text('countryCode');
-      info.currencyCode = r.text('currencyCode');
+      readFields('MerchantInfo', json, info, FIELDS);
     } catch (error) {
       LogUtil.e(`google parse error:${String(error)}`);
     }
@@ -41,14 +47,11 @@ export class MerchantInfo {
     return Array.isArray(data) ? data.map((item) => MerchantInfo.fromJson(item)) : null;
   }
 
+  /** Without the pay way code. */
   toJson(): JsonMap {
-    return {
-      gateway: this.gateway,
-      gatewayMerchantId: this.gatewayMerchantId,
-      merchantName: this.merchantName,
-      allowedCardNetworks: this.allowedCardNetworks,
-      countryCode: this.countryCode,
-      currencyCode: this.currencyCode,
-    };
+    return membersJson(
+      this,
+      'gateway gatewayMerchantId merchantName allowedCardNetworks countryCode currencyCode',
+    );
   }
 }

@@ -1,4 +1,13 @@
-import { JsonReader, isJsonMap, type JsonMap } from './jsonKinds';
+import {
+  asAnyText,
+  asText,
+  isJsonMap,
+  listOf,
+  nullFields,
+  readFields,
+  type Fields,
+  type JsonMap,
+} from './jsonKinds';
 import { guardParse } from './recordLog';
 
 // The order detail records are read from the members "hotel", "ticket" and "flight" of the
@@ -6,103 +15,121 @@ import { guardParse } from './recordLog';
 // never throws, a wrong kind is logged as "<Name> parser eror:..." and the fields read before
 // it are kept; a value that is not an object gives an empty record without a log.
 
-/** Whether the value was an object read to its end. */
-function guarded(
-  name: string,
-  json: unknown,
-  read: (r: JsonReader) => void,
-  prefix = `${name} parser eror:`,
-): boolean {
-  if (!isJsonMap(json)) return false;
-  let whole = true;
-  guardParse(prefix, json, () => {
-    whole = false;
-    read(JsonReader.of(name, json));
-    whole = true;
-  });
-  return whole;
-}
-
-/** Order records that could not be read whole: a view shows none of their labels. */
+/**
+ * Order records that could not be read whole: a view shows none of their labels. Every record is
+ * marked, only the hotel, ticket and flight are ever looked up.
+ */
 const unreadable = new WeakSet<object>();
 
+/** Reads `fields` into `into`; one not read to its end (not an object, a wrong kind) is unreadable. */
+function guarded<R extends object>(
+  name: string,
+  json: unknown,
+  into: R,
+  fields: Fields<R>,
+  prefix = `${name} parser eror:`,
+): R {
+  let whole = false;
+  if (isJsonMap(json)) {
+    guardParse(prefix, json, () => {
+      readFields(name, json, into, fields);
+      whole = true;
+    });
+  }
+  if (!whole) unreadable.add(into);
+  return into;
+}
+
+const FLIGHT_DETAIL_FIELDS: Fields<FlightDetail> = {
+  startDate: asAnyText,
+  startTime: asAnyText,
+  arrivalTime: asAnyText,
+  from: asText,
+  to: asText,
+  fromAirport: asAnyText,
+  toAirport: asAnyText,
+  fromTerminal: asAnyText,
+  toTerminal: asAnyText,
+  airCompany: asAnyText,
+  airNumber: asAnyText,
+};
+
 export class FlightDetail {
-  startDate: string | null = null;
-  startTime: string | null = null;
-  arrivalTime: string | null = null;
-  from: string | null = null;
-  to: string | null = null;
-  fromAirport: string | null = null;
-  toAirport: string | null = null;
-  fromTerminal: string | null = null;
-  toTerminal: string | null = null;
-  airCompany: string | null = null;
-  airNumber: string | null = null;
+  declare startDate: string | null;
+  declare startTime: string | null;
+  declare arrivalTime: string | null;
+  declare from: string | null;
+  declare to: string | null;
+  declare fromAirport: string | null;
+  declare toAirport: string | null;
+  declare fromTerminal: string | null;
+  declare toTerminal: string | null;
+  declare airCompany: string | null;
+  declare airNumber: string | null;
+
+  constructor() {
+    nullFields(this, FLIGHT_DETAIL_FIELDS);
+  }
 
   static fromJson(json: unknown): FlightDetail {
-    const d = new FlightDetail();
-    guarded('FlightDetail', json, (r) => {
-      d.startDate = r.anyText('startDate');
-      d.startTime = r.anyText('startTime');
-      d.arrivalTime = r.anyText('arrivalTime');
-      d.from = r.text('from');
-      d.to = r.text('to');
-      d.fromAirport = r.anyText('fromAirport');
-      d.toAirport = r.anyText('toAirport');
-      d.fromTerminal = r.anyText('fromTerminal');
-      d.toTerminal = r.anyText('toTerminal');
-      d.airCompany = r.anyText('airCompany');
-      d.airNumber = r.anyText('airNumber');
-    });
-    return d;
+    return guarded('FlightDetail', json, new FlightDetail(), FLIGHT_DETAIL_FIELDS);
   }
 }
+
+const FLIGHT_ITEM_FIELDS: Fields<FlightItem> = {
+  flightType: asAnyText,
+  fromCity: asText,
+  toCity: asText,
+  flightDetail: (value) => FlightDetail.fromJson(value),
+};
 
 export class FlightItem {
-  flightType: string | null = null;
-  fromCity: string | null = null;
-  toCity: string | null = null;
+  declare flightType: string | null;
+  declare fromCity: string | null;
+  declare toCity: string | null;
   /** Always present; empty when the member is absent. */
-  flightDetail: FlightDetail = new FlightDetail();
+  declare flightDetail: FlightDetail;
+
+  constructor() {
+    nullFields(this, FLIGHT_ITEM_FIELDS);
+    this.flightDetail = new FlightDetail();
+  }
 
   static fromJson(json: unknown): FlightItem {
-    const item = new FlightItem();
-    guarded('FlightItem', json, (r) => {
-      item.flightType = r.anyText('flightType');
-      item.fromCity = r.text('fromCity');
-      item.toCity = r.text('toCity');
-      item.flightDetail = FlightDetail.fromJson(r.raw('flightDetail'));
-    });
-    return item;
+    return guarded('FlightItem', json, new FlightItem(), FLIGHT_ITEM_FIELDS);
   }
 }
+
+const PASSENGER_FIELDS: Fields<FlightPassenger> = { gender: asAnyText, userName: asText };
 
 export class FlightPassenger {
-  gender: string | null = null;
-  userName: string | null = null;
+  declare gender: string | null;
+  declare userName: string | null;
+
+  constructor() {
+    nullFields(this, PASSENGER_FIELDS);
+  }
 
   static fromJson(json: unknown): FlightPassenger {
-    const p = new FlightPassenger();
-    guarded('FlightPassenger', json, (r) => {
-      p.gender = r.anyText('gender');
-      p.userName = r.text('userName');
-    });
-    return p;
+    return guarded('FlightPassenger', json, new FlightPassenger(), PASSENGER_FIELDS);
   }
 }
 
+const FLIGHT_FIELDS: Fields<Flight> = {
+  flightItems: listOf(FlightItem.fromJson),
+  passengers: listOf(FlightPassenger.fromJson),
+};
+
 export class Flight {
-  flightItems: FlightItem[] | null = null;
-  passengers: FlightPassenger[] | null = null;
+  declare flightItems: FlightItem[] | null;
+  declare passengers: FlightPassenger[] | null;
+
+  constructor() {
+    nullFields(this, FLIGHT_FIELDS);
+  }
 
   static fromJson(json: unknown): Flight {
-    const flight = new Flight();
-    const whole = guarded('Flight', json, (r) => {
-      flight.flightItems = r.list('flightItems', FlightItem.fromJson);
-      flight.passengers = r.list('passengers', FlightPassenger.fromJson);
-    });
-    if (!whole) unreadable.add(flight);
-    return flight;
+    return guarded('Flight', json, new Flight(), FLIGHT_FIELDS);
   }
 }
 
@@ -113,70 +140,74 @@ function contactInfosOf(value: unknown): string[] {
   return value.map((item) => (typeof item === 'string' ? item : (JSON.stringify(item) ?? 'null')));
 }
 
+const HOTEL_FIELDS: Fields<HotelOrderDetail> = {
+  headImg: asText,
+  hotelName: asText,
+  hotelLocation: asText,
+  checkInTime: asText,
+  checkOutTime: asText,
+  days: asAnyText,
+  contactInfos: contactInfosOf,
+  contact: asAnyText,
+};
+
 export class HotelOrderDetail {
-  headImg: string | null = null;
-  hotelName: string | null = null;
-  hotelLocation: string | null = null;
-  checkInTime: string | null = null;
-  checkOutTime: string | null = null;
-  days: string | null = null;
-  contactInfos: string[] = [];
-  contact: string | null = null;
+  declare headImg: string | null;
+  declare hotelName: string | null;
+  declare hotelLocation: string | null;
+  declare checkInTime: string | null;
+  declare checkOutTime: string | null;
+  declare days: string | null;
+  declare contactInfos: string[];
+  declare contact: string | null;
+
+  constructor() {
+    nullFields(this, HOTEL_FIELDS);
+    this.contactInfos = [];
+  }
 
   static fromJson(json: unknown): HotelOrderDetail {
-    const h = new HotelOrderDetail();
-    const whole = guarded('HotelOrderDetail', json, (r) => {
-      h.headImg = r.text('headImg');
-      h.hotelName = r.text('hotelName');
-      h.hotelLocation = r.text('hotelLocation');
-      h.checkInTime = r.text('checkInTime');
-      h.checkOutTime = r.text('checkOutTime');
-      h.days = r.anyText('days');
-      h.contactInfos = contactInfosOf(r.raw('contactInfos'));
-      h.contact = r.anyText('contact');
-    });
-    if (!whole) unreadable.add(h);
-    return h;
+    return guarded('HotelOrderDetail', json, new HotelOrderDetail(), HOTEL_FIELDS);
   }
 }
+
+const TICKETS_PASSENGER_FIELDS: Fields<TicketsPassengerInfo> = { passengerName: asText };
 
 export class TicketsPassengerInfo {
-  passengerName: string | null = null;
+  declare passengerName: string | null;
+
+  constructor() {
+    nullFields(this, TICKETS_PASSENGER_FIELDS);
+  }
 
   static fromJson(json: unknown): TicketsPassengerInfo {
-    const p = new TicketsPassengerInfo();
-    guarded('TicketsPassengerInfo', json, (r) => {
-      p.passengerName = r.text('passengerName');
-    });
-    return p;
+    return guarded('TicketsPassengerInfo', json, new TicketsPassengerInfo(), TICKETS_PASSENGER_FIELDS);
   }
 }
 
+const TICKETS_FIELDS: Fields<Tickets> = {
+  headImg: asAnyText,
+  headTitle: asAnyText,
+  useTime: asAnyText,
+  originalAmount: asAnyText,
+  discountAmount: asAnyText,
+  passengerInfos: listOf(TicketsPassengerInfo.fromJson),
+};
+
 export class Tickets {
-  headImg: string | null = null;
-  headTitle: string | null = null;
-  useTime: string | null = null;
-  originalAmount: string | null = null;
-  discountAmount: string | null = null;
-  passengerInfos: TicketsPassengerInfo[] | null = null;
+  declare headImg: string | null;
+  declare headTitle: string | null;
+  declare useTime: string | null;
+  declare originalAmount: string | null;
+  declare discountAmount: string | null;
+  declare passengerInfos: TicketsPassengerInfo[] | null;
+
+  constructor() {
+    nullFields(this, TICKETS_FIELDS);
+  }
 
   static fromJson(json: unknown): Tickets {
-    const t = new Tickets();
-    const whole = guarded(
-      'Tickets',
-      json,
-      (r) => {
-        t.headImg = r.anyText('headImg');
-        t.headTitle = r.anyText('headTitle');
-        t.useTime = r.anyText('useTime');
-        t.originalAmount = r.anyText('originalAmount');
-        t.discountAmount = r.anyText('discountAmount');
-        t.passengerInfos = r.list('passengerInfos', TicketsPassengerInfo.fromJson);
-      },
-      'Tickets parser catch eror:',
-    );
-    if (!whole) unreadable.add(t);
-    return t;
+    return guarded('Tickets', json, new Tickets(), TICKETS_FIELDS, 'Tickets parser catch eror:');
   }
 }
 

@@ -1,4 +1,17 @@
-import { JsonReader, asAnyText, type JsonMap } from './jsonKinds';
+import {
+  JsonReader,
+  asAnyText,
+  asFlag,
+  asJsonObjectText,
+  asNumber,
+  asText,
+  listOf,
+  nullFields,
+  readFields,
+  type Fields,
+  type JsonMap,
+} from './jsonKinds';
+import { membersJson } from './toJson';
 
 /** The icon of a payment method, chosen from its "iconList" object. */
 export class IconInfo {
@@ -20,78 +33,78 @@ export class IconInfo {
   }
 }
 
+const WAY_FIELDS: Fields<PayWayInfo> = {
+  payWayCode: asText,
+  payWayName: asText,
+  payWaySort: asNumber,
+  pauseType: asText,
+  pauseTxt: asText,
+  iconList: (value, where) => {
+    const icons = asJsonObjectText(value, where);
+    return icons ? IconInfo.fromJson(icons) : null;
+  },
+  cardExtendMap: asText,
+  payWaySign: asText,
+};
+
 /** One payment method. */
 export class PayWayInfo {
-  payWayCode: string | null = null;
-  payWayName: string | null = null;
-  payWaySort: number | null = null;
-  pauseType: string | null = null;
-  pauseTxt: string | null = null;
-  iconList: IconInfo | null = null;
-  cardExtendMap: string | null = null;
-  payWaySign: string | null = null;
+  declare payWayCode: string | null;
+  declare payWayName: string | null;
+  declare payWaySort: number | null;
+  declare pauseType: string | null;
+  declare pauseTxt: string | null;
+  declare iconList: IconInfo | null;
+  declare cardExtendMap: string | null;
+  declare payWaySign: string | null;
   /** Set by the cashier view model; never from JSON. */
-  isSelected = false;
+  declare isSelected: boolean;
+
+  constructor() {
+    nullFields(this, WAY_FIELDS);
+    this.isSelected = false;
+  }
 
   /** Unguarded: a wrong kind, or an "iconList" text that is not a JSON object, throws `JsonParseError`. */
   static fromJson(json: unknown): PayWayInfo {
-    const r = JsonReader.of('PayWayInfo', json);
-    const info = new PayWayInfo();
-    info.payWayCode = r.text('payWayCode');
-    info.payWayName = r.text('payWayName');
-    info.payWaySort = r.number('payWaySort');
-    info.pauseType = r.text('pauseType');
-    info.pauseTxt = r.text('pauseTxt');
-    const icons = r.jsonObjectText('iconList');
-    info.iconList = icons ? IconInfo.fromJson(icons) : null;
-    info.cardExtendMap = r.text('cardExtendMap');
-    info.payWaySign = r.text('payWaySign');
-    return info;
+    return readFields('PayWayInfo', json, new PayWayInfo(), WAY_FIELDS);
   }
 
   toJson(): JsonMap {
-    return {
-      payWayCode: this.payWayCode,
-      payWayName: this.payWayName,
-      payWaySort: this.payWaySort,
-      pauseType: this.pauseType,
-      pauseTxt: this.pauseTxt,
-      cardExtendMap: this.cardExtendMap,
-      payWaySign: this.payWaySign,
-    };
+    return membersJson(this, 'payWayCode payWayName payWaySort pauseType pauseTxt cardExtendMap payWaySign');
   }
 }
 
+const ROUTE_FIELDS: Fields<PayRouterInfo> = {
+  categoryCode: asText,
+  categoryDisplayName: asText,
+  categorySort: asNumber,
+  categoryOpen: asFlag,
+  icon: asText,
+  payWayList: listOf(PayWayInfo.fromJson),
+};
+
 /** A payment route: one category of payment methods. */
 export class PayRouterInfo {
-  categoryCode: string | null = null;
-  categoryDisplayName: string | null = null;
-  categorySort: number | null = null;
-  categoryOpen: boolean | null = null;
-  icon: string | null = null;
-  payWayList: PayWayInfo[] | null = null;
+  declare categoryCode: string | null;
+  declare categoryDisplayName: string | null;
+  declare categorySort: number | null;
+  declare categoryOpen: boolean | null;
+  declare icon: string | null;
+  declare payWayList: PayWayInfo[] | null;
+
+  constructor() {
+    nullFields(this, ROUTE_FIELDS);
+  }
 
   /** Unguarded: a wrong kind anywhere in the route or its methods throws `JsonParseError`. */
   static fromJson(json: unknown): PayRouterInfo {
-    const r = JsonReader.of('PayRouterInfo', json);
-    const route = new PayRouterInfo();
-    route.categoryCode = r.text('categoryCode');
-    route.categoryDisplayName = r.text('categoryDisplayName');
-    route.categorySort = r.number('categorySort');
-    route.categoryOpen = r.flag('categoryOpen');
-    route.icon = r.text('icon');
-    route.payWayList = r.list('payWayList', PayWayInfo.fromJson);
-    return route;
+    return readFields('PayRouterInfo', json, new PayRouterInfo(), ROUTE_FIELDS);
   }
 
+  /** "payWayList" only when present. */
   toJson(): JsonMap {
-    const json: JsonMap = {
-      categoryCode: this.categoryCode,
-      categoryDisplayName: this.categoryDisplayName,
-      categorySort: this.categorySort,
-      categoryOpen: this.categoryOpen,
-      icon: this.icon,
-    };
+    const json = membersJson(this, 'categoryCode categoryDisplayName categorySort categoryOpen icon');
     if (this.payWayList) json.payWayList = this.payWayList.map((way) => way.toJson());
     return json;
   }

@@ -21,3 +21,13 @@ export function isToJson(value: unknown): value is ToJson {
 export type RecordFields<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
 };
+
+/**
+ * Adds members of a record to `json`, in order: those `names` (separated by spaces), or those of a
+ * field table when the JSON form holds just the fields read.
+ */
+export function membersJson(record: object, names: string | object, json: JsonMap = {}): JsonMap {
+  for (const name of typeof names === 'string' ? names.split(' ') : Object.keys(names))
+    json[name] = (record as JsonMap)[name];
+  return json;
+}
