@@ -1,28 +1,33 @@
-import { JsonReader, type JsonMap } from './jsonKinds';
+import { asText, readFields, type Fields, type JsonMap } from './jsonKinds';
+import { membersJson, nullFields } from './toJson';
+
+const FIELDS: Fields<AreaCode> = { en: asText, cn: asText, code: asText };
 
 /** A phone area code of the picker. */
 export class AreaCode {
-  en: string | null = null;
-  cn: string | null = null;
-  code: string | null = null;
+  declare en: string | null;
+  declare cn: string | null;
+  declare code: string | null;
   /** ISO region of the place, for its name in other languages; empty when there is none. Not JSON. */
-  region = '';
+  declare region: string;
   /** The picker's index letter. */
-  tag = '';
+  declare tag: string;
   /** Set by the picker on the first entry of a letter; false after parsing. */
-  showHeader = false;
+  declare showHeader: boolean;
+
+  constructor() {
+    nullFields(this, FIELDS);
+    this.region = '';
+    this.tag = '';
+    this.showHeader = false;
+  }
 
   /** Unguarded: a non-object or a wrong kind throws `JsonParseError`. */
   static fromJson(json: unknown): AreaCode {
-    const r = JsonReader.of('AreaCode', json);
-    const area = new AreaCode();
-    area.en = r.text('en');
-    area.cn = r.text('cn');
-    area.code = r.text('code');
-    return area;
+    return readFields('AreaCode', json, new AreaCode(), FIELDS);
   }
 
   toJson(): JsonMap {
-    return { en: this.en, cn: this.cn, code: this.code };
+    return membersJson(this, FIELDS);
   }
 }

@@ -1,4 +1,5 @@
-import { isJsonMap, nullFields, readFields, asText, type Fields } from './jsonKinds';
+import { isJsonMap, readFields, asText, type Fields } from './jsonKinds';
+import { nullFields } from './toJson';
 import { guardParse } from './recordLog';
 
 const FIELDS: Fields<Association> = { card: asText, icon: asText };

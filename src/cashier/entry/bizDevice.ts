@@ -1,6 +1,6 @@
 import { LogUtil } from '../utils/log/logUtil';
-import { asAnyText, nullFields, readFields, type Fields, type JsonMap } from './jsonKinds';
-import { membersJson } from './toJson';
+import { asAnyText, readFields, type Fields, type JsonMap } from './jsonKinds';
+import { membersJson, nullFields } from './toJson';
 
 const KEYS = [
   'lat',

@@ -1,22 +1,27 @@
 import { LogUtil } from '../utils/log/logUtil';
-import { JsonReader, type JsonMap } from './jsonKinds';
+import { asText, readFields, type Fields, type JsonMap } from './jsonKinds';
+import { membersJson, nullFields } from './toJson';
+
+const FIELDS: Fields<CardBinRes> = { cardNo: asText, cardOrganization: asText };
 
 /**
  * The card-BIN lookup of "pay/cashier/cardBin".
  * Guarded: never throws; a parse error is logged and the fields read before it are kept.
  */
 export class CardBinRes {
-  cardNo: string | null = null;
-  cardOrganization: string | null = null;
+  declare cardNo: string | null;
+  declare cardOrganization: string | null;
   /** The brand's icon, filled by the card view model; never from JSON. */
-  imageUrl: string | null = null;
+  declare imageUrl: string | null;
+
+  constructor() {
+    nullFields(this, 'cardNo cardOrganization imageUrl');
+  }
 
   static fromJson(json: unknown): CardBinRes {
     const res = new CardBinRes();
     try {
-      const r = JsonReader.of('CardBinRes', json);
-      res.cardNo = r.text('cardNo');
-      res.cardOrganization = r.text('cardOrganization');
+      readFields('CardBinRes', json, res, FIELDS);
     } catch (error) {
       LogUtil.e(`CardBinRes parse error ：${String(error)}`);
     }
@@ -24,6 +29,6 @@ export class CardBinRes {
   }
 
   toJson(): JsonMap {
-    return { cardNo: this.cardNo, cardOrganization: this.cardOrganization, imageUrl: this.imageUrl };
+    return membersJson(this, 'cardNo cardOrganization imageUrl');
   }
 }

@@ -1,28 +1,22 @@
 import { getCardUrlByOrganization } from './cardBrandIcons';
-import {
-  JsonReader,
-  asNumber,
-  asText,
-  isJsonMap,
-  nullFields,
-  readFields,
-  type Fields,
-  type JsonMap,
-} from './jsonKinds';
-import { membersJson, type RecordFields } from './toJson';
+import { JsonReader, asNumber, asText, isJsonMap, readFields, type Fields, type JsonMap } from './jsonKinds';
+import { membersJson, type RecordFields, nullFields } from './toJson';
+
+const REQ_FIELDS = 'memberId memberSysId projectCode';
 
 /** The request of "pay/cashier/cardList". */
 export class CardListReq {
-  memberId: string | null = null;
-  memberSysId: string | null = null;
-  projectCode: string | null = null;
+  declare memberId: string | null;
+  declare memberSysId: string | null;
+  declare projectCode: string | null;
 
   constructor(fields: RecordFields<CardListReq> = {}) {
+    nullFields(this, REQ_FIELDS);
     Object.assign(this, fields);
   }
 
   toJson(): JsonMap {
-    const json = membersJson(this, 'memberId memberSysId projectCode');
+    const json = membersJson(this, REQ_FIELDS);
     json.clientSourceCode = 'Android';
     return json;
   }

@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from './jsonKinds';
-import type { RecordFields } from './toJson';
+import { asNumber, asText, readFields, type Fields, type JsonMap } from './jsonKinds';
+import { membersJson, nullFields, type RecordFields } from './toJson';
 
 /** The card authorisation request of "pay/cashier/authPay" (sent encrypted). */
 export class CashierAuthPayReq {
@@ -59,32 +59,32 @@ export class CashierAuthPayReq {
   }
 }
 
+const RES_FIELDS: Fields<CashierAuthPayRes> = {
+  tradeNo: asText,
+  payInfo: asText,
+  status: asNumber,
+  nextVerifyType: asText,
+};
+
 /**
  * The answer of "pay/cashier/authPay" (also of Google Pay's payment).
  * Unguarded: a body that is not an object or a wrong kind throws `JsonParseError`.
  */
 export class CashierAuthPayRes {
-  tradeNo: string | null = null;
-  payInfo: string | null = null;
-  status: number | null = null;
-  nextVerifyType: string | null = null;
+  declare tradeNo: string | null;
+  declare payInfo: string | null;
+  declare status: number | null;
+  declare nextVerifyType: string | null;
+
+  constructor() {
+    nullFields(this, RES_FIELDS);
+  }
 
   static fromJson(json: unknown): CashierAuthPayRes {
-    const r = JsonReader.of('CashierAuthPayRes', json);
-    const res = new CashierAuthPayRes();
-    res.tradeNo = r.text('tradeNo');
-    res.payInfo = r.text('payInfo');
-    res.status = r.number('status');
-    res.nextVerifyType = r.text('nextVerifyType');
-    return res;
+    return readFields('CashierAuthPayRes', json, new CashierAuthPayRes(), RES_FIELDS);
   }
 
   toJson(): JsonMap {
-    return {
-      tradeNo: this.tradeNo,
-      payInfo: this.payInfo,
-      status: this.status,
-      nextVerifyType: this.nextVerifyType,
-    };
+    return membersJson(this, RES_FIELDS);
   }
 }

@@ -8,14 +8,13 @@ import {
   asText,
   isJsonMap,
   listOf,
-  nullFields,
   readFields,
   wrongKind,
   type Fields,
   type JsonMap,
 } from './jsonKinds';
 import { PayRouterInfo } from './payRouterInfo';
-import { declareToJson, membersJson, type ToJson } from './toJson';
+import { declareToJson, membersJson, type ToJson, nullFields } from './toJson';
 
 const TRADE_INFO_FIELDS: Fields<TradeInfo> = {
   tradeNo: asText,

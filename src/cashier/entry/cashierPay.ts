@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from './jsonKinds';
-import type { RecordFields } from './toJson';
+import { asAnyText, asText, readFields, type Fields, type JsonMap } from './jsonKinds';
+import { membersJson, nullFields, type RecordFields } from './toJson';
 
 /** Data of one payment method; the strategy supplies the loosely typed members. */
 export class ExtendParams {
@@ -84,25 +84,26 @@ export class CashierPayReq {
   }
 }
 
+const RES_FIELDS: Fields<CashierPayRes> = { payInfo: asText, payType: asAnyText, status: asAnyText };
+
 /**
  * The answer of "pay/cashier/pay".
  * Unguarded: a body that is not an object or a wrong kind throws `JsonParseError`.
  */
 export class CashierPayRes {
-  payInfo: string | null = null;
-  payType: string | null = null;
-  status: string | null = null;
+  declare payInfo: string | null;
+  declare payType: string | null;
+  declare status: string | null;
+
+  constructor() {
+    nullFields(this, RES_FIELDS);
+  }
 
   static fromJson(json: unknown): CashierPayRes {
-    const r = JsonReader.of('CashierPayRes', json);
-    const res = new CashierPayRes();
-    res.payInfo = r.text('payInfo');
-    res.payType = r.anyText('payType');
-    res.status = r.anyText('status');
-    return res;
+    return readFields('CashierPayRes', json, new CashierPayRes(), RES_FIELDS);
   }
 
   toJson(): JsonMap {
-    return { payInfo: this.payInfo, payType: this.payType, status: this.status };
+    return membersJson(this, RES_FIELDS);
   }
 }

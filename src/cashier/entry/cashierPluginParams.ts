@@ -1,7 +1,7 @@
 import { LogUtil } from '../utils/log/logUtil';
 import { asAnyText, asText, isJsonMap, readFields, type Fields, type JsonMap } from './jsonKinds';
 import { guardParse, logText } from './recordLog';
-import { membersJson, type RecordFields } from './toJson';
+import { membersJson, nullFields, type RecordFields } from './toJson';
 
 // Read in this order, which is also the order of the JSON form (not that of the fields).
 const FIELDS: Fields<CreateCashierResponse> = {
@@ -18,17 +18,18 @@ const FIELDS: Fields<CreateCashierResponse> = {
 
 /** The flat record that identifies the order to pay; the page arguments carry it. */
 export class CreateCashierResponse {
-  key: string | null = null;
-  sign: string | null = null;
-  languageCode: string | null = null;
-  zone: string | null = null;
-  countryCode: string | null = null;
-  cashierTerminal: string | null = null;
-  cashierVersion: string | null = null;
-  env: string | null = null;
-  type: string | null = null;
+  declare key: string | null;
+  declare sign: string | null;
+  declare languageCode: string | null;
+  declare zone: string | null;
+  declare countryCode: string | null;
+  declare cashierTerminal: string | null;
+  declare cashierVersion: string | null;
+  declare env: string | null;
+  declare type: string | null;
 
   constructor(fields: RecordFields<CreateCashierResponse> = {}) {
+    nullFields(this, 'key sign languageCode zone countryCode cashierTerminal cashierVersion env type');
     Object.assign(this, fields);
   }
 

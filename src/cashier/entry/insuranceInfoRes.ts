@@ -1,5 +1,5 @@
-import { asNumber, asText, nullFields, readFields, type Fields, type JsonMap } from './jsonKinds';
-import { declareToJson, membersJson, type ToJson } from './toJson';
+import { asNumber, asText, readFields, type Fields, type JsonMap } from './jsonKinds';
+import { declareToJson, membersJson, type ToJson, nullFields } from './toJson';
 
 const FIELDS: Fields<InsuranceInfoRes> = {
   insuranceAmt: asNumber,

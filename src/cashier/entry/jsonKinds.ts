@@ -130,11 +130,6 @@ export function readFields<R extends object>(record: string, json: unknown, into
   return into;
 }
 
-/** A record's state before reading: every member of `fields` null, in their order. */
-export function nullFields(into: object, fields: object): void {
-  for (const key in fields) (into as JsonMap)[key] = null;
-}
-
 /** Reads the members of one JSON object by kind; every failure is a `JsonParseError`. */
 export class JsonReader {
   private constructor(
@@ -160,20 +155,8 @@ export class JsonReader {
     return asText(this.raw(key), this.where(key));
   }
 
-  number(key: string): number | null {
-    return asNumber(this.raw(key), this.where(key));
-  }
-
-  flag(key: string): boolean | null {
-    return asFlag(this.raw(key), this.where(key));
-  }
-
   anyText(key: string): string | null {
     return asAnyText(this.raw(key), this.where(key));
-  }
-
-  object(key: string): JsonMap | null {
-    return asObject(this.raw(key), this.where(key));
   }
 
   /** An array read element by element in order; absent or null gives null, not []. */

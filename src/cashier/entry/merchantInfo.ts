@@ -1,6 +1,6 @@
 import { LogUtil } from '../utils/log/logUtil';
-import { asText, listOf, nullFields, readFields, type Fields, type JsonMap } from './jsonKinds';
-import { membersJson } from './toJson';
+import { asText, listOf, readFields, type Fields, type JsonMap } from './jsonKinds';
+import { membersJson, nullFields } from './toJson';
 
 const networks = listOf((network) => asText(network, 'MerchantInfo.allowedCardNetworks[]') ?? '');
 

@@ -1,13 +1,5 @@
-import {
-  asAnyText,
-  asText,
-  isJsonMap,
-  listOf,
-  nullFields,
-  readFields,
-  type Fields,
-  type JsonMap,
-} from './jsonKinds';
+import { asAnyText, asText, isJsonMap, listOf, readFields, type Fields, type JsonMap } from './jsonKinds';
+import { nullFields } from './toJson';
 import { guardParse } from './recordLog';
 
 // The order detail records are read from the members "hotel", "ticket" and "flight" of the

@@ -6,12 +6,11 @@ import {
   asNumber,
   asText,
   listOf,
-  nullFields,
   readFields,
   type Fields,
   type JsonMap,
 } from './jsonKinds';
-import { membersJson } from './toJson';
+import { membersJson, nullFields } from './toJson';
 
 /** The icon of a payment method, chosen from its "iconList" object. */
 export class IconInfo {

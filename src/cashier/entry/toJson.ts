@@ -22,12 +22,19 @@ export type RecordFields<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
 };
 
-/**
- * Adds members of a record to `json`, in order: those `names` (separated by spaces), or those of a
- * field table when the JSON form holds just the fields read.
- */
-export function membersJson(record: object, names: string | object, json: JsonMap = {}): JsonMap {
-  for (const name of typeof names === 'string' ? names.split(' ') : Object.keys(names))
-    json[name] = (record as JsonMap)[name];
+/** Member names of a record: separated by spaces, or those of a field table. */
+export type MemberNames = string | object;
+
+const namesOf = (names: MemberNames): string[] =>
+  typeof names === 'string' ? names.split(' ') : Object.keys(names);
+
+/** A record's state before reading: every member named null, in that order. */
+export function nullFields(record: object, names: MemberNames): void {
+  for (const name of namesOf(names)) (record as JsonMap)[name] = null;
+}
+
+/** Adds the members named of a record to `json`, in that order. */
+export function membersJson(record: object, names: MemberNames, json: JsonMap = {}): JsonMap {
+  for (const name of namesOf(names)) json[name] = (record as JsonMap)[name];
   return json;
 }
