@@ -1,6 +1,6 @@
-import { isJsonMap, readFields, asText, type Fields } from './jsonKinds';
-import { nullFields } from './toJson';
+import { asText, isJsonMap, readFields, type Fields } from './jsonKinds';
 import { guardParse } from './recordLog';
+import { nullFields } from './toJson';
 
 const FIELDS: Fields<Association> = { card: asText, icon: asText };
 

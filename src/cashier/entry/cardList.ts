@@ -1,6 +1,6 @@
 import { getCardUrlByOrganization } from './cardBrandIcons';
 import { JsonReader, asNumber, asText, isJsonMap, readFields, type Fields, type JsonMap } from './jsonKinds';
-import { membersJson, type RecordFields, nullFields } from './toJson';
+import { membersJson, nullFields, type RecordFields } from './toJson';
 
 const REQ_FIELDS = 'memberId memberSysId projectCode';
 

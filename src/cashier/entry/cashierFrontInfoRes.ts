@@ -14,7 +14,7 @@ import {
   type JsonMap,
 } from './jsonKinds';
 import { PayRouterInfo } from './payRouterInfo';
-import { declareToJson, membersJson, type ToJson, nullFields } from './toJson';
+import { declareToJson, membersJson, nullFields, type ToJson } from './toJson';
 
 const TRADE_INFO_FIELDS: Fields<TradeInfo> = {
   tradeNo: asText,

@@ -1,5 +1,5 @@
 import { asAnyText, asNumber, asText, readFields, type Fields, type JsonMap } from './jsonKinds';
-import { declareToJson, membersJson, type ToJson, nullFields } from './toJson';
+import { declareToJson, membersJson, nullFields, type ToJson } from './toJson';
 
 /** "tradeStatus" of a paid trade. */
 export const TRADE_STATUS_PAID = '1';

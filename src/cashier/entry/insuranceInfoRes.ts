@@ -1,5 +1,5 @@
 import { asNumber, asText, readFields, type Fields, type JsonMap } from './jsonKinds';
-import { declareToJson, membersJson, type ToJson, nullFields } from './toJson';
+import { declareToJson, membersJson, nullFields, type ToJson } from './toJson';
 
 const FIELDS: Fields<InsuranceInfoRes> = {
   insuranceAmt: asNumber,

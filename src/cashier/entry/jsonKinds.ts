@@ -121,8 +121,8 @@ export function asJsonObjectText(value: unknown, where: string): JsonMap | null 
 }
 
 /**
- * Reads `fields` of the object `json` into `record`, in order. Not an object or a wrong kind
- * throws `JsonParseError`; the fields read before a wrong kind stay assigned.
+ * Reads `fields` of the object `json` into `into`, in order; `record` names it in messages. Not
+ * an object or a wrong kind throws `JsonParseError`; the fields read before a wrong kind stay.
  */
 export function readFields<R extends object>(record: string, json: unknown, into: R, fields: Fields<R>): R {
   const reader = JsonReader.of(record, json);
