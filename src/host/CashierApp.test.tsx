@@ -5,6 +5,7 @@ import { showToast, dismissToast } from '../cashier/widgets/overlay/toast';
 import { FakeHost, flush } from '../platform/channel/fakeHost';
 import { hostConnection } from '../platform/channel';
 import { pageContainer } from '../platform/container';
+import { resetPageContainer } from '../platform/container/testing';
 import { PageRoute, routeContext, systemBack } from '../platform/navigator';
 import { CashierApp } from './CashierApp';
 import { NavKey } from './navKey';
@@ -28,7 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   dismissToast();
-  pageContainer.reset();
+  resetPageContainer();
   hostConnection.teardown();
   window.history.replaceState(null, '', '/');
 });

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { CashierLoopResultPage } from '../cashier/business/CashierLoopResultPage';
 import { CashierPage } from '../cashier/business/CashierPage';
 import { describeValue } from '../cashier/utils/navigatorUtils';
-import { TranslateText } from '../cashier/widgets/overlay';
+import { TranslateText } from '../cashier/widgets/overlay/TranslateText';
 import { PageRoute, useNavContext, type Route, type RouteSettings } from '../platform/navigator';
 import { ErrorBoundary } from './ErrorBoundary';
 import './cashierApp.css';

@@ -8,6 +8,7 @@ import {
   showCashierCenterDialog,
   showCashierSimplyDialog,
   showLoading,
+  showSimplyOverlay,
   showToast,
 } from '../../../src/cashier/widgets/overlay';
 import { Example, Section } from '../Section';
@@ -71,7 +72,8 @@ export function DialogsSection({ context }: { context: NavContext }) {
   };
 
   const overlayQuestion = () =>
-    overlay.showSimplyOverlay(
+    showSimplyOverlay(
+      overlay,
       tr('是'),
       context,
       () => note('overlay: yes'),

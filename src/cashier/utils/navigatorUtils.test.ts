@@ -1,5 +1,6 @@
 import { FakeHost } from '../../platform/channel/fakeHost';
 import { pageContainer } from '../../platform/container';
+import { resetPageContainer } from '../../platform/container/testing';
 import {
   BottomSheetRoute,
   DialogRoute,
@@ -226,7 +227,7 @@ describe('pushNamed', () => {
       await expect(opened).resolves.toEqual({ code: '0' });
     } finally {
       detachView();
-      pageContainer.reset();
+      resetPageContainer();
       host.connection.teardown();
     }
   });

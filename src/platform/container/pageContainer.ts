@@ -11,9 +11,6 @@ export type PageNameCheck = (pageName: string) => boolean;
  * The page container shared with the host: host-opened and module-opened entries in one stack,
  * page show/hide as entries cover each other, and the app's foreground/background state.
  */
-/** How often a window the module opened is looked at, to see whether the shopper closed it. */
-const RETURN_POLL_MS = 500;
-
 export class PageContainer extends ChangeNotifier {
   private _entries: PageEntry[] = [];
   private readonly results = new Map<string, (result: unknown) => void>();
@@ -64,7 +61,7 @@ export class PageContainer extends ChangeNotifier {
     if (doc) {
       const onVisibility = () => {
         if (!this.hostDrivesAppState)
-          this.setAppState(doc.visibilityState === 'hidden' ? 'background' : 'foreground');
+          this._setAppState(doc.visibilityState === 'hidden' ? 'background' : 'foreground');
       };
       doc.addEventListener('visibilitychange', onVisibility);
       this.detach.push(() => doc.removeEventListener('visibilitychange', onVisibility));
@@ -72,52 +69,13 @@ export class PageContainer extends ChangeNotifier {
   }
 
   stop(): void {
-    this.stopAwaitingReturn?.();
+    this._stopAwaitingReturn?.();
     for (const undo of this.detach) undo();
     this.detach = [];
   }
 
-  private stopAwaitingReturn: (() => void) | null = null;
-
-  /**
-   * The module itself sent the shopper outside (a browser window the host knows nothing of): the
-   * app counts as in the background until the module's window has the focus again, shows again,
-   * or the window it opened has been closed.
-   */
-  awaitReturn(win: Window, opened: Window | null = null): void {
-    this.stopAwaitingReturn?.();
-    const doc = win.document;
-    const back = () => {
-      if (doc.visibilityState === 'hidden') return;
-      this.stopAwaitingReturn?.();
-      this.setAppState('foreground');
-    };
-    win.addEventListener('focus', back);
-    doc.addEventListener('visibilitychange', back);
-    const poll = opened
-      ? win.setInterval(() => {
-          if (opened.closed) back();
-        }, RETURN_POLL_MS)
-      : null;
-    this.stopAwaitingReturn = () => {
-      this.stopAwaitingReturn = null;
-      win.removeEventListener('focus', back);
-      doc.removeEventListener('visibilitychange', back);
-      if (poll !== null) win.clearInterval(poll);
-    };
-    this.setAppState('background');
-  }
-
-  /**
-   * Closes every entry of the container, newest first, and reports each to the host; the oldest
-   * (the entry the host opened the module with) last, with `result`.
-   */
-  closeAll(result: unknown): void {
-    const entries = [...this._entries].reverse();
-    entries.forEach((entry, index) =>
-      this.close(entry.uniqueId, index === entries.length - 1 ? result : undefined),
-    );
-  }
+  /** @internal Ends the wait for the shopper's return (awaitReturn.ts), if one runs. */
+  _stopAwaitingReturn: (() => void) | null = null;
 
   addGlobalObserver(observer: PageVisibilityObserver): () => void {
     this.globalObservers.add(observer);
@@ -178,7 +136,7 @@ export class PageContainer extends ChangeNotifier {
         return;
       case 'app':
         this.hostDrivesAppState = true;
-        this.setAppState(message.state);
+        this._setAppState(message.state);
     }
   }
 
@@ -208,7 +166,8 @@ export class PageContainer extends ChangeNotifier {
     return true;
   }
 
-  private setAppState(state: AppState): void {
+  /** @internal */
+  _setAppState(state: AppState): void {
     if (state === this._appState) return;
     this._appState = state;
     const top = this.top;
@@ -221,19 +180,6 @@ export class PageContainer extends ChangeNotifier {
   private emit(entry: PageEntry, callback: 'onPagePush' | 'onPagePop' | 'onPageShow' | 'onPageHide'): void {
     for (const observer of [...this.globalObservers]) observer[callback]?.(entry);
     for (const observer of [...(this.pageObservers.get(entry.uniqueId) ?? [])]) observer[callback]?.(entry);
-  }
-
-  /** Tests only. */
-  reset(): void {
-    this.stop();
-    this.stopAwaitingReturn?.();
-    this._entries = [];
-    this.results.clear();
-    this.globalObservers.clear();
-    this.pageObservers.clear();
-    this.hostDrivesAppState = false;
-    this._appState = 'foreground';
-    this.nextModuleId = 1;
   }
 }
 

@@ -71,15 +71,6 @@ export class NavigatorState extends ChangeNotifier {
     return this._routes.length > 1 || (this._routes.length === 1 && this.onRootPop !== undefined);
   }
 
-  addObserver(observer: NavigatorObserver): void {
-    if (!this.observers.includes(observer)) this.observers.push(observer);
-  }
-
-  removeObserver(observer: NavigatorObserver): void {
-    const index = this.observers.indexOf(observer);
-    if (index >= 0) this.observers.splice(index, 1);
-  }
-
   /** Pushes `route`; resolves with its result when it leaves. */
   push<T>(route: Route<T>): Promise<T | undefined> {
     if (this.isDisposed) throw new Error(`${this.label} is disposed`);
@@ -120,13 +111,6 @@ export class NavigatorState extends ChangeNotifier {
     // The interceptor may have closed the route, or opened another one above it, in the meantime.
     if (!route.isCurrent) return false;
     return this.pop(result);
-  }
-
-  /** Pops until `predicate` holds for the top route (or nothing more can be popped). */
-  popUntil(predicate: (route: Route) => boolean): void {
-    while (this.top && !predicate(this.top) && this.pop()) {
-      /* keep popping */
-    }
   }
 
   /** Takes `route` out wherever it is, without a result. False when it is not here. */

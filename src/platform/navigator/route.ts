@@ -80,10 +80,6 @@ export abstract class Route<T = unknown> {
     return `Route(${this.kind}, "${this.name}")`;
   }
 
-  get isFirst(): boolean {
-    return this.isActive && this._navigator?.routes[0] === this;
-  }
-
   /** Registers a back-press interceptor (the page's retention check, for example). */
   addWillPopCallback(callback: WillPopCallback): () => void {
     this.willPopCallbacks.push(callback);
@@ -93,10 +89,6 @@ export abstract class Route<T = unknown> {
   removeWillPopCallback(callback: WillPopCallback): void {
     const index = this.willPopCallbacks.indexOf(callback);
     if (index >= 0) this.willPopCallbacks.splice(index, 1);
-  }
-
-  get hasWillPopCallbacks(): boolean {
-    return this.willPopCallbacks.length > 0;
   }
 
   /** Whether the system back action may pop this route: `canPop`, then every interceptor in turn. */

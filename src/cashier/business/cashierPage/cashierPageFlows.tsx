@@ -7,6 +7,7 @@ import { tr } from '../../utils/i18n/localizationService';
 import type { BaseResponse } from '../../utils/net/baseResponse';
 import { showCashierBottomSheet } from '../../widgets/overlay/cashierBottomSheet';
 import { showCashierSimplyDialog } from '../../widgets/overlay/cashierDialogs';
+import { showSimplyOverlay } from '../../widgets/overlay/showOverlay';
 import { updateCountdownDurationTime } from '../vm/countdownUpdate';
 import { LazyPaymentOrderDetail } from '../widget/order/LazyPaymentOrderDetail';
 import { CashierResultCode, TIME_OUT_TEXT, TIME_OUT_TITLE, type CashierPageState } from './cashierPageState';
@@ -20,7 +21,8 @@ export function announceTimeOut(state: CashierPageState): void {
   TimeEventManager.instance.dispatchEvent();
   const text = tr(TIME_OUT_TEXT);
   // A short heading over the long message in body type; the message is still the result's.
-  state.overlayManager.showSimplyOverlay(
+  showSimplyOverlay(
+    state.overlayManager,
     tr('知道了'),
     state.context,
     () => state.closeWith(CashierResultCode.timedOut, text),
@@ -46,7 +48,8 @@ export function onResumed(state: CashierPageState): void {
 function askHasPaid(state: CashierPageState): void {
   const name = state.cashierVM.currentPayWay?.payWayName ?? '';
   const title = tr('您是否已使用{xxxx}完成支付？').split('{xxxx}').join(name);
-  state.overlayManager.showSimplyOverlay(
+  showSimplyOverlay(
+    state.overlayManager,
     tr('是'),
     state.context,
     () => {

@@ -1,4 +1,5 @@
 export { OverlayManager, type QuestionCallback, type SimplyOverlayOptions } from './overlayManager';
+export { showOverlay, showSimplyOverlay } from './showOverlay';
 export {
   showCashierCenterDialog,
   showCashierSimplyDialog,

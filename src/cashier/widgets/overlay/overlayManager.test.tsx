@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { createOverlayKey } from '../../../platform/navigator';
 import { useLogEntries } from '../../testing/logEntries';
 import { OverlayManager } from './overlayManager';
+import { showOverlay, showSimplyOverlay } from './showOverlay';
 import { renderPage } from './testHarness';
 
 const logs = useLogEntries();
@@ -30,7 +31,7 @@ describe('OverlayManager', () => {
     { answer: 'yes', stays: false },
   ])('a confirm callback answering $answer: overlay stays = $stays', async ({ answer, stays }) => {
     const onConfirm = vi.fn(async () => answer);
-    await act(() => manager.showSimplyOverlay('知道了', harness.context, onConfirm, 'Title'));
+    await act(() => showSimplyOverlay(manager, '知道了', harness.context, onConfirm, 'Title'));
     await tap(screen.getByRole('button', { name: '知道了' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(manager.isShowing).toBe(stays);
@@ -40,7 +41,7 @@ describe('OverlayManager', () => {
   test('the cancel button calls its callback and closes the overlay', async () => {
     const onCancel = vi.fn();
     await act(() =>
-      manager.showSimplyOverlay('是', harness.context, () => true, 'Paid?', {
+      showSimplyOverlay(manager, '是', harness.context, () => true, 'Paid?', {
         cancelText: '否',
         onCancelTap: onCancel,
       }),
@@ -51,7 +52,7 @@ describe('OverlayManager', () => {
   });
 
   test('an empty title and no cancel text leave the confirm button alone; an empty confirm text leaves cancel without its gap', async () => {
-    await act(() => manager.showSimplyOverlay('OK', harness.context, () => {}, ''));
+    await act(() => showSimplyOverlay(manager, 'OK', harness.context, () => {}, ''));
     const card = screen.getByRole('dialog');
     expect(within(card).queryByRole('heading')).toBeNull();
     expect(
@@ -61,7 +62,7 @@ describe('OverlayManager', () => {
     ).toEqual(['OK']);
 
     await act(() =>
-      manager.showSimplyOverlay('', harness.context, () => {}, 'T', {
+      showSimplyOverlay(manager, '', harness.context, () => {}, 'T', {
         cancelText: 'Cancel',
         contextText: 'More',
       }),
@@ -74,8 +75,8 @@ describe('OverlayManager', () => {
   });
 
   test('a second overlay replaces the first, with one warning', async () => {
-    await act(() => manager.showOverlay(harness.context, <p>first</p>));
-    await act(() => manager.showOverlay(harness.context, <p>second</p>));
+    await act(() => showOverlay(manager, harness.context, <p>first</p>));
+    await act(() => showOverlay(manager, harness.context, <p>second</p>));
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(harness.overlayKey.current!.entries).toHaveLength(1);
@@ -87,10 +88,11 @@ describe('OverlayManager', () => {
 
   test('a callback that already shows the next question keeps it on screen', async () => {
     await act(() =>
-      manager.showSimplyOverlay(
+      showSimplyOverlay(
+        manager,
         'Next',
         harness.context,
-        () => manager.showSimplyOverlay('Done', harness.context, () => {}, 'Second'),
+        () => showSimplyOverlay(manager, 'Done', harness.context, () => {}, 'Second'),
         'First',
       ),
     );
@@ -101,7 +103,7 @@ describe('OverlayManager', () => {
   test('the overlay takes focus and gives it back', async () => {
     const pageButton = screen.getByRole('button', { name: 'page button' });
     pageButton.focus();
-    await act(() => manager.showSimplyOverlay('OK', harness.context, () => {}, 'T'));
+    await act(() => showSimplyOverlay(manager, 'OK', harness.context, () => {}, 'T'));
     expect(screen.getByRole('dialog')).toHaveFocus();
     await act(() => manager.removeOverlay());
     expect(pageButton).toHaveFocus();
@@ -110,7 +112,7 @@ describe('OverlayManager', () => {
   test('without its layer nothing is drawn, and removal only forgets the entry', async () => {
     const lonely = new OverlayManager();
     lonely.overlayKey = createOverlayKey();
-    await act(() => lonely.showOverlay(null, <p>nowhere</p>));
+    await act(() => showOverlay(lonely, null, <p>nowhere</p>));
     expect(screen.queryByText('nowhere')).toBeNull();
     expect(lonely.isShowing).toBe(true);
     lonely.removeOverlay();
@@ -118,7 +120,7 @@ describe('OverlayManager', () => {
   });
 
   test('dispose forgets the layer and removes what it shows', async () => {
-    await act(() => manager.showOverlay(harness.context, <p>shown</p>));
+    await act(() => showOverlay(manager, harness.context, <p>shown</p>));
     await act(() => manager.dispose());
     expect(screen.queryByText('shown')).toBeNull();
     expect(manager.overlayKey).toBeNull();

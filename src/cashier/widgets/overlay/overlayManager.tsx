@@ -1,17 +1,5 @@
-import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
-import {
-  OverlayEntry,
-  useDialogTitle,
-  useFocusScope,
-  type NavContext,
-  type OverlayKey,
-} from '../../../platform/navigator';
+import type { OverlayEntry, OverlayKey } from '../../../platform/navigator';
 import { LogUtil } from '../../utils/log/logUtil';
-import { KeyboardUtil } from './keyboardUtil';
-import { fetchOverlayViews } from './laterView';
-import { QuestionCard } from './QuestionCard';
-import './overlay.css';
 
 /** A callback whose result true means it has taken over and the question stays. */
 export type QuestionCallback = () => unknown;
@@ -22,25 +10,14 @@ export interface SimplyOverlayOptions {
   onCancelTap?: QuestionCallback;
 }
 
-function OverlayScrim({ children }: { children: ComponentChildren }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useFocusScope(ref, { trap: true });
-  useDialogTitle(ref);
-  return (
-    <div class="cashier-overlay-scrim">
-      <div ref={ref} class="cashier-overlay-content" role="dialog" aria-modal="true" tabIndex={-1}>
-        {children}
-      </div>
-    </div>
-  );
-}
-
 /**
  * One modal layer at a time over a single page, drawn in the page's own overlay layer: no route,
- * so back navigation and the route stack do not see it.
+ * so back navigation and the route stack do not see it. Showing one is in showOverlay.tsx, which
+ * only code after the first screen imports; taking it down stays here, for the page's disposal.
  */
 export class OverlayManager {
-  private _overlayEntry: OverlayEntry | null = null;
+  /** @internal The entry shown; set by the code that shows one (showOverlay.tsx). */
+  _overlayEntry: OverlayEntry | null = null;
   private _overlayKey: OverlayKey | null = null;
 
   get overlayKey(): OverlayKey | null {
@@ -55,46 +32,6 @@ export class OverlayManager {
   /** Whether an entry is shown (or remembered, when the layer was missing). */
   get isShowing(): boolean {
     return this._overlayEntry !== null;
-  }
-
-  showOverlay(context: NavContext | null, content: ComponentChildren): void {
-    if (this._overlayEntry) {
-      LogUtil.w(`已经有一个浮层存在，先移除 _overlayKey:${String(this._overlayKey)} ${this._overlayEntry}`);
-      this.removeOverlay();
-    }
-    const entry = new OverlayEntry(() => <OverlayScrim>{content}</OverlayScrim>);
-    this._overlayEntry = entry;
-    KeyboardUtil.hideKeyboard(context);
-    fetchOverlayViews();
-    LogUtil.i(`显示浮层 ${entry}`);
-    this._overlayKey?.current?.insert(entry);
-  }
-
-  showSimplyOverlay(
-    confirmText: string,
-    context: NavContext | null,
-    onConfirmTap: QuestionCallback,
-    title: string,
-    { cancelText, contextText, onCancelTap }: SimplyOverlayOptions = {},
-  ): void {
-    let entry: OverlayEntry | null = null;
-    const answer = async (callback: QuestionCallback | undefined) => {
-      const result = callback ? await callback() : undefined;
-      // Only this question goes away: a callback may already have shown the next one.
-      if (result !== true && entry && this._overlayEntry === entry) this.removeOverlay();
-    };
-    this.showOverlay(
-      context,
-      <QuestionCard
-        title={title}
-        contextText={contextText}
-        confirmText={confirmText}
-        cancelText={cancelText}
-        onConfirm={() => answer(onConfirmTap)}
-        onCancel={() => answer(onCancelTap)}
-      />,
-    );
-    entry = this._overlayEntry;
   }
 
   removeOverlay(): void {

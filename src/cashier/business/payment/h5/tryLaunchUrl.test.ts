@@ -2,6 +2,7 @@ import { FakeHost } from '../../../../platform/channel/fakeHost';
 import { hostConnection } from '../../../../platform/channel/hostConnection';
 import { tryLaunchUrl } from './tryLaunchUrl';
 import { pageContainer } from '../../../../platform/container';
+import { resetPageContainer } from '../../../../platform/container/testing';
 import { browserUrlOpener, HostUrlOpener, URL_LAUNCHER_CHANNEL, UrlOpenerPlatform } from './urlOpener';
 
 const PLUGIN = 'plugins.flutter.cashier/cashier_plugin';
@@ -10,7 +11,7 @@ const previous = UrlOpenerPlatform.instance;
 afterEach(() => {
   UrlOpenerPlatform.instance = previous;
   vi.restoreAllMocks();
-  pageContainer.reset();
+  resetPageContainer();
 });
 
 describe('tryLaunchUrl', () => {

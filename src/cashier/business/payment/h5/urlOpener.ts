@@ -1,5 +1,6 @@
 import { MethodChannel, MissingPluginException } from '../../../../platform/channel';
 import { pageContainer } from '../../../../platform/container';
+import { awaitReturn } from '../../../../platform/container/awaitReturn';
 import { CashierPluginChannel } from '../../../utils/cashierPluginChannel';
 import { LogUtil } from '../../../utils/log/logUtil';
 
@@ -36,7 +37,7 @@ export const browserUrlOpener: UrlOpener = {
       if (!opened) return false;
       // The opened page must not reach back into the cashier.
       opened.opener = null;
-      pageContainer.awaitReturn(window, opened);
+      awaitReturn(pageContainer, window, opened);
       return true;
     } catch {
       return false;

@@ -8,6 +8,7 @@ import { CashierConfig } from '../../../utils/cashierConfig';
 import type { LogEvent } from '../../../utils/log/logEvent';
 import { ApiService } from '../../../utils/net/apiService';
 import type { SimplyOverlayOptions } from '../../../widgets/overlay/overlayManager';
+import { showSimplyOverlay } from '../../../widgets/overlay/showOverlay';
 import { addFault, newOrder, startTestSandbox, useOrder, type Sandbox } from '../../vm/testing/sandboxOrder';
 import { LOOP_TIMINGS, LoopResultPageState, RESULT_TRACK_CATEGORY } from './loopResultPageState';
 import { advance, InFlight, ManualTimers } from './testing/manualTimers';
@@ -32,16 +33,25 @@ const tracked = (label: string) =>
 const run = (ms: number) => advance(timers, inFlight, ms);
 const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i]);
 
-/** The question the page shows, with its answers, taken as the overlay manager gets it. */
+vi.mock('../../../widgets/overlay/showOverlay', async (original) => {
+  const module = await original<typeof import('../../../widgets/overlay/showOverlay')>();
+  return { ...module, showSimplyOverlay: vi.fn(module.showSimplyOverlay) };
+});
+
+/** The questions the page shows from now on, with their answers, taken as its overlay manager gets them. */
 function questions(state: LoopResultPageState) {
-  const spy = vi.spyOn(state.overlayManager, 'showSimplyOverlay');
+  const calls = vi.mocked(showSimplyOverlay).mock.calls;
+  const from = calls.length;
   return () =>
-    spy.mock.calls.map(([confirmText, , onConfirmTap, title, options]) => ({
-      confirmText,
-      title,
-      onConfirmTap,
-      ...(options as SimplyOverlayOptions),
-    }));
+    calls
+      .slice(from)
+      .filter(([manager]) => manager === state.overlayManager)
+      .map(([, confirmText, , onConfirmTap, title, options]) => ({
+        confirmText,
+        title,
+        onConfirmTap,
+        ...(options as SimplyOverlayOptions),
+      }));
 }
 
 async function record(scenario: string): Promise<Record<string, unknown>> {

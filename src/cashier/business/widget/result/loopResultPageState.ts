@@ -12,6 +12,7 @@ import { describeValue, NavigatorUtils } from '../../../utils/navigatorUtils';
 import { isWebAddress, schemeOf } from '../../../utils/webAddress';
 import type { BaseStateHooks } from '../../../widgets/baseState';
 import { OverlayManager } from '../../../widgets/overlay/overlayManager';
+import { showSimplyOverlay } from '../../../widgets/overlay/showOverlay';
 import { ORDER_ENDED_CODES } from '../../vm/cashierVM';
 import { LoopResultVM } from '../../vm/loopResultVM';
 import { leaveAfterSuccess } from './wayOut';
@@ -257,7 +258,8 @@ export class LoopResultPageState {
 
   /** The window ran out without a final answer: pay again, or poll another window. */
   _showPaymentTimeOutDialog(): void {
-    this.overlayManager.showSimplyOverlay(
+    showSimplyOverlay(
+      this.overlayManager,
       tr('重新支付'),
       this.context,
       () => {

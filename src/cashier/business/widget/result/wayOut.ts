@@ -1,4 +1,5 @@
 import { pageContainer } from '../../../../platform/container';
+import { closeAll } from '../../../../platform/container/closeAll';
 import type { CashierTradeStatus } from '../../../entry/cashierTradeStatus';
 import { LogUtil } from '../../../utils/log/logUtil';
 
@@ -23,5 +24,5 @@ export function leaveAfterSuccess(status: CashierTradeStatus | null): void {
     return;
   }
   LogUtil.w(`支付成功后宿主无法打开原生页,关闭模块的 ${entries} 个页面`);
-  pageContainer.closeAll(paidResult(status));
+  closeAll(pageContainer, paidResult(status));
 }
