@@ -21,6 +21,7 @@ import {
 } from './cashierPage/cashierPageState';
 import { cashierGlobals } from './vm/cashierGlobals';
 import { orderDetailChunk } from './widget/order/LazyPaymentOrderDetail';
+import { payFlow } from './widget/payList/payFlowChunk';
 import {
   addFault,
   newOrder,
@@ -110,9 +111,10 @@ const tracked = (label: string) =>
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
-  // The detail sheet's chunk and the page's dialogs, there before any of them opens.
+  // The detail sheet's chunk, the page's dialogs and the pay flow, there before any of them is used.
   await orderDetailChunk.load();
   await cashierPageFlowsChunk.load();
+  await payFlow.load();
 });
 
 afterAll(async () => {

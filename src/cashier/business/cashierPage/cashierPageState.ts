@@ -19,11 +19,13 @@ import { OverlayManager } from '../../widgets/overlay/overlayManager';
 import { showToast } from '../../widgets/overlay/toast';
 import { PaymentFactory } from '../payment/paymentFactory';
 import { cashierGlobals } from '../vm/cashierGlobals';
+import { withPayFlow } from '../widget/payList/payFlowChunk';
 import { CashierVM } from '../vm/cashierVM';
 
 /** What the pay button needs of the method list. */
 export interface PaymentListHandle {
-  payInvoked(): Promise<void> | void;
+  /** `held`: the page's lock, taken by a tap before the pay flow's code was there. */
+  payInvoked(held?: object | null): Promise<void> | void;
 }
 
 /** Lets the pay button reach the method list while it is mounted. */
@@ -304,28 +306,11 @@ export class CashierPageState {
     if (await this._onWillPop()) NavigatorUtils.pop(this.context);
   }
 
-  /** The pay button. */
+  /** The pay button: the checks and the payment run with the pay flow's code. */
   onPayTap(): void {
-    const vm = this.cashierVM;
-    if (vm.isTimeOut) {
-      LogUtil.e(`操作支付异常，订完超时 mounted:${this.mounted}`);
-      this._performTimeOut({ force: true });
-      return;
-    }
-    if (!vm.payWayList || vm.payWayList.length === 0) {
-      LogUtil.e('操作支付异常，支付渠道列表为空');
-      return;
-    }
-    if (vm.paymentLock.isLocked) {
-      LogUtil.w('支付进行中，忽略支付按钮');
-      return;
-    }
-    void this.paymentListKey.current?.payInvoked();
-    void DataTrackingHelper.track('点击支付', 'doPay', {
-      payMethod: vm.currentPayWay?.payWayName ?? null,
-      payCurrency: vm.cashierFrontInfoRes?.showCurrency ?? null,
-      payAmount: vm.cashierFrontInfoRes?.totalAmt ?? null,
-    });
+    void withPayFlow(this.cashierVM, this.context, '支付进行中，忽略支付按钮', (flow, held) =>
+      flow.onPayTap(this, held),
+    );
   }
 
   /** Opens the result page above the cashier. */

@@ -72,7 +72,7 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
 
   // Before the frame is painted: the pay button may be tapped as soon as it shows.
   useLayoutEffect(() => {
-    const handle = { payInvoked: () => state.payInvoked() };
+    const handle = { payInvoked: (held?: object | null) => state.payInvoked(held) };
     listKey.current = handle;
     return () => {
       if (listKey.current === handle) listKey.current = null;

@@ -9,13 +9,18 @@ import { PaymentRun } from '../../payment/paymentRun';
 import type { PaymentCallBack, PaymentParams, PaymentStrategy } from '../../payment/paymentStrategy';
 import { parametersFactory } from '../../payment/channelCode';
 import { scrubCardData } from './cardDataScrub';
-import { FAILURE_FALLBACK_KEY, WALLETS, type PaymentListViewState } from './paymentListViewState';
+import { FAILURE_FALLBACK_KEY } from './payFlowChunk';
+import type { PaymentListViewState } from './paymentListViewState';
 
 // What runs once the shopper has asked to pay: the save-card question, the parameters, the
-// strategy's run and what its outcome does to the page. The list's state took the page's lock
-// (and the cover) on the tap already; this code arrives with the first payment at the latest.
+// strategy's run and what its outcome does to the page, and the checks of the tap before them
+// (./payTap). A tap before this code arrived took the page's lock and the cover already.
 
 export { preloadChannelChunks } from '../../payment/channelCode';
+export { onPayTap, payTap, sheetTap } from './payTap';
+
+/** Strategies that show the wallet's own sheet rather than the loading cover while it is up. */
+export const WALLETS = new Set(['GooglePay', 'ApplePay']);
 
 /** Failures meaning that the order has ended or timed out: the page's failure dialog ends the cashier. */
 export const ORDER_ENDED_PAY_CODES: readonly string[] = [
