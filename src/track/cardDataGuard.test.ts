@@ -1,3 +1,4 @@
+import { SECRET_KEYS } from '../cashier/utils/net/logCopy';
 import { DataTrackingHelper } from './dataTrackingHelper';
 import { isCardDataKey, maskCardNumbers, withoutCardData } from './cardDataGuard';
 import { cardDataInText } from './testing/cardDataScan';
@@ -20,6 +21,9 @@ describe('maskCardNumbers', () => {
     ['1234567890123452', '1234567890123452'],
     ['session 41234567-1234-4123-8123-424242424242', 'session 41234567-1234-4123-8123-424242424242'],
     ['2024-05-01 13:45:30.123456', '2024-05-01 13:45:30.123456'],
+    ['424242424242', '****4242'],
+    ['4-2-4-2-4-2-4-2-4-2-4-2', '****4242'],
+    ['42424242424', '42424242424'],
   ])('%s -> %s', (text, masked) => {
     expect(maskCardNumbers(text)).toBe(masked);
   });
@@ -54,6 +58,20 @@ describe('card data keys', () => {
     'saveButtonStatus',
     'panel',
   ])('%s is not', (key) => expect(isCardDataKey(key)).toBe(false));
+
+  test('every secret member of the log copies is card data too', () => {
+    // The answer's log copy relies on it: withoutCardData alone drops the secrets as well.
+    for (const key of SECRET_KEYS) expect(isCardDataKey(key)).toBe(true);
+  });
+
+  test('a verdict stays right however many member names were judged before', () => {
+    for (let i = 0; i < 2500; i++) isCardDataKey(`member${i}`);
+    expect([isCardDataKey('cardNo'), isCardDataKey('orderId'), isCardDataKey('member7')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
 
   test('withoutCardData drops them at any depth and masks texts, leaving the input as it was', () => {
     const input = { a: [{ cardNo: '1', note: '4242424242424242' }], b: { cvv: '1', keep: 2 }, c: null };

@@ -26,9 +26,19 @@ const CARD_KEY_NAMES = new Set([
   'validdate',
 ]);
 
+// Answers and tracking values repeat the same few dozen member names: each is judged once.
+const judgedKeys = new Map<string, boolean>();
+const MAX_JUDGED_KEYS = 1000;
+
 export function isCardDataKey(key: string): boolean {
-  const name = key.toLowerCase().replace(/[^a-z0-9]/g, '');
-  return CARD_KEY_NAMES.has(name) || CARD_KEY_PARTS.some((part) => name.includes(part));
+  let verdict = judgedKeys.get(key);
+  if (verdict === undefined) {
+    const name = key.toLowerCase().replace(/[^a-z0-9]/g, '');
+    verdict = CARD_KEY_NAMES.has(name) || CARD_KEY_PARTS.some((part) => name.includes(part));
+    if (judgedKeys.size >= MAX_JUDGED_KEYS) judgedKeys.clear();
+    judgedKeys.set(key, verdict);
+  }
+  return verdict;
 }
 
 export function luhnValid(digits: string): boolean {
@@ -97,8 +107,13 @@ function maskRun(run: string): string {
 // Session keys and other GUIDs may hold long digit groups by chance; they are never card numbers.
 const GUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
 
+// Twelve digits with at most one blank or dash between neighbours: the least a masked run holds.
+const TWELVE_DIGITS = /\d(?:[ -]?\d){11}/;
+
 /** The text with every card number replaced by its last four digits behind stars. */
 export function maskCardNumbers(text: string): string {
+  // Most texts hold no run long enough to be a card number: they come back as they are.
+  if (!TWELVE_DIGITS.test(text)) return text;
   let out = '';
   let from = 0;
   for (const guid of text.matchAll(GUID)) {

@@ -137,6 +137,25 @@ describe('NavigatorView', () => {
     expect((window.history.state as Record<string, unknown>).cashierBackGuard).toBe(true);
   });
 
+  test('a page that back closes puts up its guard entry once mounted; the browser back closes it', async () => {
+    const back = new SystemBackDispatcher();
+    window.history.replaceState(null, '');
+    cleanup = back.attach(window);
+    const closed = vi.fn();
+    const nav = new NavigatorState({
+      initialRoutes: [new PageRoute({ settings: { name: 'home' }, builder: () => <p>home</p> })],
+      onRootPop: closed,
+    });
+    render(<NavigatorView navigator={nav} backDispatcher={back} />);
+    await vi.waitFor(
+      () => expect((window.history.state as Record<string, unknown> | null)?.cashierBackGuard).toBe(true),
+      { timeout: 5000 },
+    );
+    window.history.replaceState(null, '');
+    await act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  });
+
   test('a tap on the scrim closes only a dismissible dialog', async () => {
     const { nav, detach } = setup();
     cleanup = detach;

@@ -15,7 +15,9 @@ export class SystemBackDispatcher {
   register(navigator: NavigatorState): () => void {
     this.navigators.push(navigator);
     navigator.addListener(this.onNavigatorChange);
-    this.armHistory();
+    // A history change costs the thread a few milliseconds: a page mounting with its navigator
+    // sends its first requests first. A push or pop of a route arms at once (`onNavigatorChange`).
+    setTimeout(() => this.armHistory(), 0);
     return () => {
       navigator.removeListener(this.onNavigatorChange);
       const index = this.navigators.lastIndexOf(navigator);

@@ -51,8 +51,9 @@ export class CombinedLogInterceptor implements Interceptor {
           response.config,
           response.status,
           loggedRequestData(response.config.data),
-          // The answer is the server's: card data may sit under any name or inside a text.
-          withoutCardData(withoutSecrets(response.data)),
+          // The answer is the server's: card data may sit under any name or inside a text. The
+          // card data members include every secret member, so one copy drops both.
+          withoutCardData(response.data),
           null,
         ),
       );

@@ -146,6 +146,23 @@ describe('CombinedLogInterceptor', () => {
     expect(server.requests[0]!.json).toMatchObject({ cardNo: '4111111111111111' });
   });
 
+  it("drops the answer's secret and card members and masks card numbers in its texts", async () => {
+    const secrets = { cardNo: '4111111111111111', cvv: '123', expireTime: '12/30', expiredDate: '1230' };
+    server.answer = (_, res) =>
+      json(res, 200, {
+        code: '0',
+        data: {
+          cards: [{ ...secrets, paymentToken: 'tok', bankName: 'HSBC' }],
+          note: 'ends 5555 5555 5555 4444',
+        },
+      });
+    await net().post('pay/cashier/cardList', { key: 'k' });
+    expect(requestLogs()[0]!.responseData).toEqual({
+      code: '0',
+      data: { cards: [{ bankName: 'HSBC' }], note: 'ends ****4444' },
+    });
+  });
+
   it('writes an error entry for a failed answer and gives a form as its text fields', async () => {
     server.answer = (_, res) => json(res, 404, { code: 'nope' });
     const form = new FormData();
