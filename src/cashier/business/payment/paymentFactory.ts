@@ -20,14 +20,6 @@ export class PaymentFactory {
     return PaymentFactory;
   }
 
-  static creatorFor(code: string): StrategyCreator | undefined {
-    return PaymentFactory.creators.get(code.toLowerCase());
-  }
-
-  static get keys(): string[] {
-    return [...PaymentFactory.creators.keys()];
-  }
-
   /** The strategy for a code, made once and kept until `dispose`; none for an unregistered code. */
   static create(code: string | null | undefined): PaymentStrategy | undefined {
     const key = (code ?? '').toLowerCase();

@@ -11,12 +11,10 @@ export function ToastView({
   text,
   duration,
   onGone,
-  register,
 }: {
   text: string;
   duration: number;
   onGone: () => void;
-  register: (leave: () => void) => void;
 }) {
   const [phase, setPhase] = useState<Phase>('in');
   const [dragY, setDragY] = useState(0);
@@ -31,7 +29,6 @@ export function ToastView({
     setPhase('out');
     timers.current = [setTimeout(onGone, TOAST_ANIMATION_MS)];
   };
-  register(leave);
 
   // A layout effect: `leave` may run before the frame, and its timer must go with the toast.
   useLayoutEffect(() => {

@@ -22,7 +22,7 @@ export interface ToastOptions {
   errorCode?: string | null;
 }
 
-let current: { entry: OverlayEntry; leave: () => void } | null = null;
+let current: { entry: OverlayEntry } | null = null;
 
 /**
  * A toast at the top of the screen with the translation of the text key `message`: it slides in,
@@ -37,23 +37,20 @@ export function showToast(
   if (overlay) {
     fetchOverlayViews();
     current?.entry.remove();
-    let leave: () => void = () => {};
     const gone = () => {
       entry.remove();
       if (current?.entry === entry) current = null;
     };
     const entry: OverlayEntry = new OverlayEntry(() => (
       <LaterView
-        render={({ ToastView }) => (
-          <ToastView text={tr(message)} duration={duration} register={(fn) => (leave = fn)} onGone={gone} />
-        )}
+        render={({ ToastView }) => <ToastView text={tr(message)} duration={duration} onGone={gone} />}
         onFailed={() => {
           LogUtil.e(`toast not shown, its view did not load: ${tr(message)}`);
           gone();
         }}
       />
     ));
-    current = { entry, leave: () => leave() };
+    current = { entry };
     overlay.insert(entry);
   }
   void DataTrackingHelper.track('顶部错误提示toast', 'errorInfoToast', {
