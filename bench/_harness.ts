@@ -18,9 +18,13 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** Loads the dev host and answers its init, so the module is ready for `openPage`. */
+/**
+ * Loads the dev host and answers its init, so the module is ready for `openPage`. Its panel stays
+ * undrawn (DEV_HOST_PANEL=on draws it): a native host's screen is not laid out on the module's thread.
+ */
 export async function openDevHost(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/dev-host/`);
+  const panel = process.env.DEV_HOST_PANEL === 'on' ? '' : '?panel=off';
+  await page.goto(`${origin}/dev-host/${panel}`);
   await page.waitForFunction(() => 'devHost' in window);
   await page.evaluate(() => (window as any).devHost.ready());
   await page.waitForFunction(

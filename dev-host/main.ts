@@ -38,6 +38,10 @@ const readyState = h('span', { id: 'ready-state' }, 'waiting for the module');
 
 // A real host always sends init once the module is ready; ?autoInit=0 leaves it to the person.
 const autoInit = new URLSearchParams(location.search).get('autoInit') !== '0';
+// ?panel=off: the host works as ever but draws none of its panel. The panel is for people; drawn,
+// it is laid out and painted on the thread the module's frame shares with this page, which a
+// native host's own screen never is, so the benchmarks that time the module turn it off.
+const panelShown = new URLSearchParams(location.search).get('panel') !== 'off';
 
 bridge.onMessage((message, direction) => {
   messages.push({ direction, message, at: Date.now() });
@@ -47,9 +51,13 @@ bridge.onMessage((message, direction) => {
   }
   if (message.kind === 'pageClosed') {
     results.push(message.result ?? null);
-    resultLog.prepend(h('li', {}, `${String(message.uniqueId)}: ${JSON.stringify(message.result ?? null)}`));
+    if (panelShown)
+      resultLog.prepend(
+        h('li', {}, `${String(message.uniqueId)}: ${JSON.stringify(message.result ?? null)}`),
+      );
   }
-  if (direction === 'in' && (message.kind === 'call' || message.kind === 'pageOpened')) callList.add(message);
+  if (panelShown && direction === 'in' && (message.kind === 'call' || message.kind === 'pageOpened'))
+    callList.add(message);
 });
 
 function initArgs(): Record<string, string> {
@@ -212,7 +220,7 @@ function panel(): HTMLElement {
     h('div', { class: 'row' }, h('label', { for: id }, label), h('input', { id, value }));
   return h(
     'div',
-    { class: 'panel' },
+    { class: 'panel', hidden: !panelShown },
     h('h1', {}, 'Cashier development host'),
     h('p', {}, readyState),
     h(

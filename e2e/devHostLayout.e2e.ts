@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { moduleFrame, openDevHost } from './devHost';
+import { hostCalls, moduleFrame, openDevHost, openScenario } from './devHost';
 
 test.describe('the development host itself', () => {
   test('from a 390 px window up the phone and the panel do not overlap, and the console stays clean', async ({
@@ -42,5 +42,17 @@ test.describe('the development host itself', () => {
     );
     expect(JSON.parse(sent[0].arguments.params)).toMatchObject({ languageCode: 'zh', zone: 'hk' });
     await expect(moduleFrame(page).getByTestId('pay-button')).toContainText('支付', { timeout: 20_000 });
+  });
+
+  test('with ?panel=off the host answers as ever and draws nothing of its panel', async ({ page }) => {
+    await page.goto('/dev-host/?panel=off');
+    await page.waitForFunction(() => 'devHost' in window);
+    await expect(page.locator('#init-answer')).toHaveText('Flutter Channel Init Success');
+    await expect(page.locator('.panel')).toBeHidden();
+    await openScenario(page, 'flight-basic');
+    // The calls are recorded for the hooks, but no line of the call list is drawn.
+    expect((await hostCalls(page)).length).toBeGreaterThan(0);
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
+    await expect(page.locator('.panel li')).toHaveCount(0);
   });
 });
