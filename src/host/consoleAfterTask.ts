@@ -4,4 +4,6 @@
  * phone, more with a debugger attached), and a route built for a page the host opens is followed
  * in the same task by the page's first render and its start-up requests, which need not wait.
  */
-export const debugAfterTask = (line: string): void => void setTimeout(console.debug, 0, line);
+export function debugAfterTask(line: string): void {
+  setTimeout(() => console.debug(line));
+}
