@@ -34,24 +34,28 @@ describe('routerMap', () => {
     expect(Object.keys(routerMap).sort()).toEqual(['/', 'cashierLoopResultPage', 'cashierPage']);
   });
 
-  test('cashierPage is built with exactly the params text, after its console line', () => {
+  test('cashierPage is built with exactly the params text, and its console line follows', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const params = '{"createCashierResponse":{"key":"K","sign":"S"}}';
     const route = show('cashierPage', { params }, 'c-7');
     expect(screen.getByTestId('cashier-page-params').textContent).toBe(params);
     expect(screen.getByTestId('cashier-page-params')).toHaveAttribute('data-unique-id', 'c-7');
     expect(route.name).toBe('cashierPage');
-    expect(debug).toHaveBeenCalledWith(
-      `cashierPage settings:RouteSettings("cashierPage", ${JSON.stringify({ params })}), uniqueId:c-7`,
+    await vi.waitFor(() =>
+      expect(debug).toHaveBeenCalledWith(
+        `cashierPage settings:RouteSettings("cashierPage", ${JSON.stringify({ params })}), uniqueId:c-7`,
+      ),
     );
   });
 
-  test('cashierLoopResultPage without arguments is built with the empty map', () => {
+  test('cashierLoopResultPage without arguments is built with the empty map', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     show('cashierLoopResultPage', undefined, 'c-2');
     expect(screen.getByTestId('result-page-args').textContent).toBe('{}');
-    expect(debug).toHaveBeenCalledWith(
-      'cashierLoopResultPage settings:RouteSettings("cashierLoopResultPage", null), uniqueId:c-2',
+    await vi.waitFor(() =>
+      expect(debug).toHaveBeenCalledWith(
+        'cashierLoopResultPage settings:RouteSettings("cashierLoopResultPage", null), uniqueId:c-2',
+      ),
     );
   });
 

@@ -4,6 +4,7 @@ import { CashierPage } from '../cashier/business/CashierPage';
 import { describeValue } from '../cashier/utils/navigatorUtils';
 import { TranslateText } from '../cashier/widgets/overlay/TranslateText';
 import { PageRoute, useNavContext, type Route, type RouteSettings } from '../platform/navigator';
+import { debugAfterTask } from './consoleAfterTask';
 import { ErrorBoundary } from './ErrorBoundary';
 import './cashierApp.css';
 
@@ -79,7 +80,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   '/': (settings: RouteSettings) => plainPageRoute(settings, () => <div class="cashier-home" />),
 
   cashierPage: (settings: RouteSettings, uniqueId: string) => {
-    console.debug(`cashierPage settings:${describeSettings(settings)}, uniqueId:${uniqueId}`);
+    debugAfterTask(`cashierPage settings:${describeSettings(settings)}, uniqueId:${uniqueId}`);
     const args = argumentMap(settings);
     const params = args instanceof Error ? args : args.params;
     return plainPageRoute(settings, () => {
@@ -92,7 +93,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   },
 
   cashierLoopResultPage: (settings: RouteSettings, uniqueId: string) => {
-    console.debug(`cashierLoopResultPage settings:${describeSettings(settings)}, uniqueId:${uniqueId}`);
+    debugAfterTask(`cashierLoopResultPage settings:${describeSettings(settings)}, uniqueId:${uniqueId}`);
     const args = argumentMap(settings);
     return plainPageRoute(settings, () => {
       if (args instanceof Error) throw args;

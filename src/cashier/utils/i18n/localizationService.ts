@@ -112,9 +112,11 @@ export class LocalizationService extends ChangeNotifier {
     this._locale = locale;
     // Screen readers pick their voice from the page's language.
     if (typeof document !== 'undefined' && locale.languageCode) {
-      document.documentElement.lang = locale.countryCode
+      const lang = locale.countryCode
         ? `${locale.languageCode}-${locale.countryCode.toUpperCase()}`
         : locale.languageCode;
+      // Every page's start-up sets it again: the same value must not make the whole page's style stale.
+      if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
     }
     if (this._currentLocaleString !== before) this.notifyListeners();
   }

@@ -25,3 +25,24 @@ test('a view drawn before its translation file arrived shows the text once it ha
   // Screen readers read the page in the cashier's language.
   expect(document.documentElement.lang).toBe('id-ID');
 });
+
+test("the page's language is set only when it changes: a page's start-up repeats it", async () => {
+  LogUtil.setOutput({ output: () => {} });
+  onTestFinished(() => LogUtil.setOutput(null));
+  const service = new LocalizationService({
+    bundle: { loadString: async () => '[]' },
+    translator: { translate: () => null, setupPlatformI18n: async () => {} },
+  });
+  await service.setLanguage('zh', 'HK');
+  const changes: string[] = [];
+  const observer = new MutationObserver((records) =>
+    records.forEach((r) => changes.push(String(r.oldValue))),
+  );
+  observer.observe(document.documentElement, { attributeFilter: ['lang'], attributeOldValue: true });
+  await service.setLanguage('zh', 'HK');
+  await service.setLanguage('id', 'ID');
+  await Promise.resolve();
+  observer.disconnect();
+  expect(changes).toEqual(['zh-HK']);
+  expect(document.documentElement.lang).toBe('id-ID');
+});
