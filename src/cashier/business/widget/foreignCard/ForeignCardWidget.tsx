@@ -5,7 +5,7 @@ import { PaymentMethod } from '../../payment/paymentMethod';
 import { useCashierVMOnce } from '../../vm/cashierVMProvider';
 import type { ForeignCardVM } from '../../vm/foreignCardVM';
 import type { ForeignCardPanelProps } from '../payList/foreignCardPanel';
-import { CardPanelHeader } from './CardPanelHeader';
+import { cardPanelHeader } from './CardPanelHeader';
 import { ForeignCardBody } from './ForeignCardBody';
 import './foreignCard.css';
 
@@ -77,13 +77,13 @@ export function ForeignCardWidget({
   return (
     <div class="card-panel" data-testid="foreign-card-panel" data-expanded={expanded}>
       {selectable(
-        <CardPanelHeader
-          hasBoundCards={!vm.isNewCard}
-          isShowAssociation={vm.isNewCard}
-          accent={accent}
-          associations={associations}
-          payWayInfo={showSelectionMark ? payWayInfo : null}
-        />,
+        cardPanelHeader({
+          hasBoundCards: !vm.isNewCard,
+          isShowAssociation: vm.isNewCard,
+          accent,
+          associations,
+          payWayInfo: showSelectionMark ? payWayInfo : null,
+        }),
       )}
       {expanded && (
         <div class="card-panel-body">

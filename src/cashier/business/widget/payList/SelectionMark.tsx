@@ -2,8 +2,11 @@ import { imageAsset } from '../../../widgets/overlay/imageAsset';
 
 export const UNCHECKED_IMAGE = 'assets/images/ic_checkbox_unchecked.svg';
 
-/** The round check box at a row's end; it has no action of its own (the row selects). */
-export function SelectionMark({ checked, accent }: { checked: boolean; accent: string }) {
+/**
+ * The round check box at a row's end; it has no action of its own (the row selects). A call
+ * rather than a view: every row draws one.
+ */
+export function selectionMark(checked: boolean, accent: string) {
   if (!checked) return imageAsset(UNCHECKED_IMAGE, 18, { height: 18, class: 'pay-list-mark' });
   return (
     <svg
