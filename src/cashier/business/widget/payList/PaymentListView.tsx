@@ -35,25 +35,9 @@ export interface PaymentListViewProps {
 const NEXT_KEYS = new Set(['ArrowDown', 'ArrowRight']);
 const PREVIOUS_KEYS = new Set(['ArrowUp', 'ArrowLeft']);
 
+// Drawn by the style sheet (a mask over the text colour), not as inline SVG.
 function chevron(up: boolean) {
-  return (
-    <svg
-      class={`pay-list-chevron${up ? ' is-up' : ''}`}
-      width="16"
-      height="16"
-      viewBox="0 0 16 16"
-      aria-hidden="true"
-    >
-      <path
-        d="M4 6l4 4 4-4"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.6"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
+  return <span class={`pay-list-chevron${up ? ' is-up' : ''}`} aria-hidden="true" />;
 }
 
 /**
