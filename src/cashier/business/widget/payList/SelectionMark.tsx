@@ -1,4 +1,4 @@
-import { imageAsset } from '../../../widgets/overlay/imageAsset';
+import { assetBox } from '../../../widgets/overlay/imageAsset';
 
 export const UNCHECKED_IMAGE = 'assets/images/ic_checkbox_unchecked.svg';
 
@@ -7,7 +7,7 @@ export const UNCHECKED_IMAGE = 'assets/images/ic_checkbox_unchecked.svg';
  * rather than a view: every row draws one.
  */
 export function selectionMark(checked: boolean, accent: string) {
-  if (!checked) return imageAsset(UNCHECKED_IMAGE, 18, { height: 18, class: 'pay-list-mark' });
+  if (!checked) return assetBox(UNCHECKED_IMAGE, 18, 18, 'pay-list-mark');
   // Drawn by the style sheet (two masks), not as inline SVG: no SVG element on the first screen.
   return (
     <span
