@@ -10,7 +10,8 @@ export function NetworkImage({ src, size, radius = 0 }: { src: string; size: num
   return (
     <span
       class="network-image"
-      style={{ width: `${size}px`, height: `${size}px`, borderRadius: `${radius}px` }}
+      // One style text, set at once rather than property by property.
+      style={`width: ${size}px; height: ${size}px; border-radius: ${radius}px;`}
     >
       {!failed && (
         <img

@@ -1,9 +1,10 @@
 import { cloneElement, type VNode } from 'preact';
-import { TAP_COOLDOWN_MS, TapDebouncer } from './TapDebouncer';
+import { TAP_COOLDOWN_MS, useDebouncedTap } from './TapDebouncer';
 
 /**
  * A debounced tap on `children`, which should be a real control (a button): its click runs
  * `onTap` and further clicks are ignored for 350 ms. `dimWhenBusy` shows it at 70 % meanwhile.
+ * The debouncer's hook is used here directly: one view per control instead of two.
  */
 export function GestureDetectorDebounce({
   onTap,
@@ -14,34 +15,22 @@ export function GestureDetectorDebounce({
   children: VNode<any>;
   dimWhenBusy?: boolean;
 }) {
-  return (
-    <TapDebouncer
-      cooldown={TAP_COOLDOWN_MS}
-      onTap={() => {
-        // Not awaited: the cooldown starts with the tap, whatever the callback does after it.
-        void Promise.resolve(onTap?.()).catch((error: unknown) =>
-          queueMicrotask(() => {
-            throw error;
-          }),
-        );
-      }}
-      builder={(_, tap) =>
-        cloneElement(children, {
-          // The control's own onClick is replaced: every tap goes through the debouncer.
-          onClick: () => tap?.(),
-          'data-busy': tap ? undefined : 'true',
-        })
-      }
-      busyBuilder={
-        dimWhenBusy
-          ? (_, child) =>
-              cloneElement(child, {
-                style: { ...asStyle((child.props as { style?: unknown }).style), opacity: 0.7 },
-              })
-          : undefined
-      }
-    />
-  );
+  const tap = useDebouncedTap(() => {
+    // Not awaited: the cooldown starts with the tap, whatever the callback does after it.
+    void Promise.resolve(onTap?.()).catch((error: unknown) =>
+      queueMicrotask(() => {
+        throw error;
+      }),
+    );
+  }, TAP_COOLDOWN_MS);
+  const props: Record<string, unknown> = {
+    // The control's own onClick is replaced: every tap goes through the debouncer.
+    onClick: () => tap?.(),
+    'data-busy': tap ? undefined : 'true',
+  };
+  if (!tap && dimWhenBusy)
+    props.style = { ...asStyle((children.props as { style?: unknown }).style), opacity: 0.7 };
+  return cloneElement(children, props);
 }
 
 function asStyle(style: unknown): Record<string, unknown> {

@@ -17,9 +17,11 @@ export interface TapDebouncerProps {
   cooldown?: number;
 }
 
-/** Runs its action once per tap and ignores further taps until the action and the cooldown end. */
-export function TapDebouncer({ builder, busyBuilder, onTap, cooldown = TAP_COOLDOWN_MS }: TapDebouncerProps) {
-  const context = useMaybeNavContext();
+/**
+ * The debouncer for the calling view: the tap handler, which runs the action once and ignores
+ * further taps until the action and the cooldown end; null meanwhile (from the render after the tap).
+ */
+export function useDebouncedTap(onTap: (() => unknown) | undefined, cooldown: number): (() => void) | null {
   const handler = useRef<DebouncerHandler | null>(null);
   handler.current ??= new DebouncerHandler();
   const [busy, setBusy] = useState(false);
@@ -44,7 +46,13 @@ export function TapDebouncer({ builder, busyBuilder, onTap, cooldown = TAP_COOLD
       await wait(latest.current.cooldown);
     });
   };
+  return busy ? null : tap;
+}
 
-  const view = builder(context, busy ? null : tap);
-  return busy && busyBuilder ? busyBuilder(context, view) : view;
+/** Runs its action once per tap and ignores further taps until the action and the cooldown end. */
+export function TapDebouncer({ builder, busyBuilder, onTap, cooldown = TAP_COOLDOWN_MS }: TapDebouncerProps) {
+  const context = useMaybeNavContext();
+  const tap = useDebouncedTap(onTap, cooldown);
+  const view = builder(context, tap);
+  return !tap && busyBuilder ? busyBuilder(context, view) : view;
 }

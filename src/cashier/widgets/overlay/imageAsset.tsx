@@ -55,3 +55,19 @@ export function imageAsset(path: string, width: number, options: ImageAssetOptio
     />
   );
 }
+
+/**
+ * A decorative picture from the module's assets as the background of a box, `width` × `height`
+ * CSS pixels: the same drawing as `imageAsset` without an image element, which costs more to
+ * create on a first screen. Only for pictures that mean nothing to a screen reader.
+ */
+export function assetBox(path: string, width: number, height: number, className?: string) {
+  return (
+    <span
+      class={className}
+      aria-hidden="true"
+      data-asset={path}
+      style={`display: inline-block; width: ${width}px; height: ${height}px; background: url("${assetUrl(path)}") center / contain no-repeat;`}
+    />
+  );
+}

@@ -10,7 +10,7 @@ import { FocusNode } from '../../../widgets/input/focusNode';
 import { TextEditingControllerExt } from '../../../widgets/input/textEditingController';
 import { FilteringTextInputFormatter } from '../../../widgets/input/textInputFormatter';
 import { CustomCupertinoSwitch } from '../../../widgets/overlay/CustomCupertinoSwitch';
-import { imageAsset } from '../../../widgets/overlay/imageAsset';
+import { assetBox } from '../../../widgets/overlay/imageAsset';
 import type { ForeignCardVM } from '../../vm/foreignCardVM';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { BankCardInputFormatter } from './bankCardInputFormatter';
@@ -138,11 +138,7 @@ export function NewCard({
       data-testid="card-brand-icon"
       data-brand={cardBinUrl ? vm.cardBinRes?.cardOrganization : 'default'}
     >
-      {cardBinUrl ? (
-        <NetworkImage src={cardBinUrl} size={24} />
-      ) : (
-        imageAsset(INPUT_BANK_CARD_IMAGE, 24, { height: 24 })
-      )}
+      {cardBinUrl ? <NetworkImage src={cardBinUrl} size={24} /> : assetBox(INPUT_BANK_CARD_IMAGE, 24, 24)}
     </span>
   );
 
@@ -206,7 +202,7 @@ export function NewCard({
                   )
                 }
               >
-                {imageAsset(CVV_TIP_IMAGE, 20, { height: 20 })}
+                {assetBox(CVV_TIP_IMAGE, 20, 20)}
               </button>
             ),
           })}

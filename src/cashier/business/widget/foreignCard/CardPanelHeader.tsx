@@ -4,7 +4,7 @@ import { TextWrapper } from '../../../../textwrapper';
 import { tr } from '../../../utils/i18n/localizationService';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
-import { SelectionMark } from '../payList/SelectionMark';
+import { selectionMark } from '../payList/SelectionMark';
 
 export const ADD_BANK_CARD_IMAGE = 'assets/images/add_bank_card.svg';
 /** Brand icons shown at most. */
@@ -19,8 +19,8 @@ export interface CardPanelHeaderProps {
   isShowAssociation?: boolean;
 }
 
-/** The panel's title row: card picture, "银行卡" or "添加银行卡", the brand icons, the selection mark. */
-export function CardPanelHeader({
+/** The panel's title row: card picture, "银行卡" or "添加银行卡", the brand icons, the selection mark (a call). */
+export function cardPanelHeader({
   hasBoundCards,
   accent,
   associations,
@@ -40,7 +40,7 @@ export function CardPanelHeader({
           ))}
         </span>
       )}
-      {payWayInfo && <SelectionMark checked={payWayInfo.isSelected} accent={accent} />}
+      {payWayInfo && selectionMark(payWayInfo.isSelected, accent)}
     </span>
   );
 }

@@ -11,6 +11,7 @@ import { PaymentFactory } from '../../payment/paymentFactory';
 import { TAP_COOLDOWN_MS } from '../../../widgets/overlay/TapDebouncer';
 import type { PaymentParams, PaymentStrategy } from '../../payment/paymentStrategy';
 import { CashierVM } from '../../vm/cashierVM';
+import { ForeignCardVM } from '../../vm/foreignCardVM';
 import { CashierVMProvider } from '../../vm/cashierVMProvider';
 import { PaymentListView } from '../payList/PaymentListView';
 
@@ -178,6 +179,22 @@ describe('header and body', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(paid[0]).toMatchObject({ silenceFlag: 1 });
   });
+
+  test.each([true, false])(
+    'save flag %s: the first draw shows it; mounting draws the panel only once',
+    (flag) => {
+      // The flag reaches the form in the first draw, with no notification that would redraw it.
+      const spy = vi.spyOn(ForeignCardVM.prototype, 'notifyListeners');
+      const { cards: shown } = renderPanel({ saveFlag: flag });
+      expect(shown.saveCard).toBe(flag);
+      expect(within(panel().getByTestId('new-card-form')).getByRole('switch')).toHaveAttribute(
+        'aria-checked',
+        String(flag),
+      );
+      expect(spy.mock.contexts.filter((c) => c === shown)).toHaveLength(0);
+      spy.mockRestore();
+    },
+  );
 });
 
 describe('checks before paying', () => {

@@ -5,7 +5,7 @@ import { PaymentMethod } from '../../payment/paymentMethod';
 import { useCashierVMOnce } from '../../vm/cashierVMProvider';
 import type { ForeignCardVM } from '../../vm/foreignCardVM';
 import type { ForeignCardPanelProps } from '../payList/foreignCardPanel';
-import { CardPanelHeader } from './CardPanelHeader';
+import { cardPanelHeader } from './CardPanelHeader';
 import { ForeignCardBody } from './ForeignCardBody';
 import './foreignCard.css';
 
@@ -40,13 +40,22 @@ export function ForeignCardWidget({
   const [expanded, setExpanded] = useState(() =>
     PaymentMethod.isEqual(cashierVM.currentPayWay?.payWayCode, PaymentMethod.foreignCard),
   );
-  const [inputKey] = useState<{ current: CardInputHandle | null }>(() => ({ current: null }));
+  const [inputKey] = useState<{ current: CardInputHandle | null }>(() => {
+    // The switch starts from the order's flag. Set before the form's first render, so that the
+    // panel is not drawn a second time at once with the same flag.
+    vm.saveCard = cashierVM.cashierFrontInfoRes?.showSaveCardFlag ?? false;
+    return { current: null };
+  });
 
   useEffect(() => {
     const onCashier = () => setExpanded(cashierVM.isForeignCard(cashierVM.currentPayWay?.payWayCode));
     cashierVM.addListener(onCashier);
-    vm.saveCard = cashierVM.cashierFrontInfoRes?.showSaveCardFlag ?? false;
-    vm.notifyListeners();
+    // Anything that changed the flag between the first render and now gives way to the order's.
+    const saveCard = cashierVM.cashierFrontInfoRes?.showSaveCardFlag ?? false;
+    if (vm.saveCard !== saveCard) {
+      vm.saveCard = saveCard;
+      vm.notifyListeners();
+    }
     return () => {
       cashierVM.removeListener(onCashier);
       // The model stays with the cashier's; only the question comes back.
@@ -68,13 +77,13 @@ export function ForeignCardWidget({
   return (
     <div class="card-panel" data-testid="foreign-card-panel" data-expanded={expanded}>
       {selectable(
-        <CardPanelHeader
-          hasBoundCards={!vm.isNewCard}
-          isShowAssociation={vm.isNewCard}
-          accent={accent}
-          associations={associations}
-          payWayInfo={showSelectionMark ? payWayInfo : null}
-        />,
+        cardPanelHeader({
+          hasBoundCards: !vm.isNewCard,
+          isShowAssociation: vm.isNewCard,
+          accent,
+          associations,
+          payWayInfo: showSelectionMark ? payWayInfo : null,
+        }),
       )}
       {expanded && (
         <div class="card-panel-body">

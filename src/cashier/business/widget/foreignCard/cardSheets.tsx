@@ -12,7 +12,7 @@ import { KeyboardUtil } from '../../../widgets/overlay/keyboardUtil';
 import type { ForeignCardVM } from '../../vm/foreignCardVM';
 import { NewCard, type CardFormHandle } from '../cardForm/NewCard';
 import { CardList } from './CardList';
-import { CardPanelHeader } from './CardPanelHeader';
+import { cardPanelHeader } from './CardPanelHeader';
 
 export const ADD_CARD_BUTTON_IMAGE = 'assets/images/add_card_btn.svg';
 const SHEET_SHARE = 0.8;
@@ -99,12 +99,7 @@ export async function _showBottomSheetForAddBankCard(
     maxHeightPercent: SHEET_SHARE,
     titleWidgetBuilder: () => (
       <div class="card-sheet-header">
-        <CardPanelHeader
-          hasBoundCards={false}
-          accent={accent}
-          associations={associations}
-          payWayInfo={null}
-        />
+        {cardPanelHeader({ hasBoundCards: false, accent, associations, payWayInfo: null })}
       </div>
     ),
     contentWidgetBuilder: () => (

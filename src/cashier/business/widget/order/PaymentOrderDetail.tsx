@@ -13,7 +13,7 @@ import { accentTones } from '../../../widgets/overlay/accent';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import type { CashierVM } from '../../vm/cashierVM';
 import { DetailHeader, Divider, Label, Value } from './DetailParts';
-import { Part } from './OrderParts';
+import { textPart } from './OrderParts';
 import { isPresent, part } from './orderText';
 import './order.css';
 
@@ -137,18 +137,18 @@ function FlightDetail({ flight, ...props }: DetailProps & { flight: Flight }) {
             <div class="order-flight-times">
               {isPresent(item.flightType) && (
                 <span class="order-flight-tag" style={{ color: tones.onTint, background: tones.tint }}>
-                  <Part text={item.flightType} />
+                  {textPart(item.flightType)}
                 </span>
               )}
-              <Part text={part(d.startTime)} />
-              <Part text={part(d.arrivalTime)} />
+              {textPart(part(d.startTime))}
+              {textPart(part(d.arrivalTime))}
             </div>
             <span class="order-flight-line" aria-hidden="true" />
             <div class="order-flight-info">
               <p class="order-flight-head">
-                <Part text={part(d.startDate)} />
-                <Part text={part(d.airCompany)} />
-                <Part text={part(d.airNumber)} />
+                {textPart(part(d.startDate))}
+                {textPart(part(d.airCompany))}
+                {textPart(part(d.airNumber))}
               </p>
               <TextWrapper>
                 <p class="order-one-line">{`${part(d.from)} ${part(d.fromAirport)} ${part(d.fromTerminal)}`}</p>
@@ -164,7 +164,7 @@ function FlightDetail({ flight, ...props }: DetailProps & { flight: Flight }) {
       <Label text="客人信息" />
       {(flight.passengers ?? []).map((passenger, index) => (
         <p class="order-value order-passenger" key={index}>
-          <Part text={part(passenger.userName)} />
+          {textPart(part(passenger.userName))}
           {imageAsset(`assets/images/${passenger.gender === '0' ? 'gender_women' : 'gender_man'}.svg`, 12, {
             class: 'order-gender',
             alt: passenger.gender === '0' ? tr('女') : tr('男'),

@@ -17,7 +17,7 @@ import { showCashierBottomSheet } from '../../../widgets/overlay/cashierBottomSh
 import { GestureDetectorDebounce } from '../../../widgets/overlay/GestureDetectorDebounce';
 import type { CashierVM } from '../../vm/cashierVM';
 import { useCashierVM } from '../../vm/cashierVMProvider';
-import { Bar, Part } from './OrderParts';
+import { bar, textPart } from './OrderParts';
 import { LazyPaymentOrderDetail, preloadPaymentOrderDetail } from './LazyPaymentOrderDetail';
 import { isPresent, part } from './orderText';
 import './order.css';
@@ -32,7 +32,7 @@ export function _clickOrderDetail(context: NavContext | null, vm: CashierVM): vo
   void DataTrackingHelper.track('查看订单详情', 'showDetail');
 }
 
-function DetailLink({ onTap }: { onTap: () => void }) {
+function detailLink(onTap: () => void) {
   const accent = accentTones().text;
   return (
     <GestureDetectorDebounce onTap={onTap}>
@@ -56,9 +56,9 @@ function HotelLines({ hotel, link }: { hotel: HotelOrderDetail; link: VNode }) {
         <p class="order-line order-one-line">{part(hotel.hotelName)}</p>
       </TextWrapper>
       <div class="order-row">
-        {bothTimes && <Part class="order-one-line" text={`${hotel.checkInTime}-${hotel.checkOutTime}`} />}
-        {bothTimes && isPresent(hotel.days) && <Bar />}
-        <Part text={part(hotel.days)} />
+        {bothTimes && textPart(`${hotel.checkInTime}-${hotel.checkOutTime}`, 'order-one-line')}
+        {bothTimes && isPresent(hotel.days) && bar()}
+        {textPart(part(hotel.days))}
         <span class="order-gap" />
         {link}
       </div>
@@ -73,21 +73,21 @@ function TicketLines({ ticket, currency, link }: { ticket: Tickets; currency: st
       {hasPrices && (
         <div class="order-row">
           <span class="order-original">
-            <Part text={tr('原价')} />{' '}
+            {textPart(tr('原价'))}{' '}
             <s>
               <AmountText currency={currency} amount={ticket.originalAmount} />
             </s>
           </span>
           <span class="order-gap-4" />
           <span class="order-discount">
-            <Part text={tr('优惠')} /> <AmountText currency={currency} amount={ticket.discountAmount} />
+            {textPart(tr('优惠'))} <AmountText currency={currency} amount={ticket.discountAmount} />
           </span>
         </div>
       )}
       <div class="order-row">
-        {isPresent(ticket.headTitle) && <Part class="order-one-line" text={ticket.headTitle} />}
-        {isPresent(ticket.headTitle) && isPresent(ticket.useTime) && <Bar />}
-        <Part text={part(ticket.useTime)} />
+        {isPresent(ticket.headTitle) && textPart(ticket.headTitle, 'order-one-line')}
+        {isPresent(ticket.headTitle) && isPresent(ticket.useTime) && bar()}
+        {textPart(part(ticket.useTime))}
         <span class="order-gap" />
         {link}
       </div>
@@ -101,11 +101,11 @@ function FlightRow({ item }: { item: FlightItem }) {
   const times = isPresent(d.startTime) && isPresent(d.arrivalTime);
   return (
     <div class="order-row" data-testid="order-flight-row">
-      {cities && <Part text={`${item.fromCity}–${item.toCity}`} />}
-      {cities && isPresent(d.startDate) && <Bar />}
-      <Part text={part(d.startDate)} />
-      {isPresent(d.startDate) && times && <Bar />}
-      {times && <Part text={`${d.startTime}–${d.arrivalTime}`} />}
+      {cities && textPart(`${item.fromCity}–${item.toCity}`)}
+      {cities && isPresent(d.startDate) && bar()}
+      {textPart(part(d.startDate))}
+      {isPresent(d.startDate) && times && bar()}
+      {times && textPart(`${d.startTime}–${d.arrivalTime}`)}
     </div>
   );
 }
@@ -120,7 +120,7 @@ export function PaymentOrderView() {
   }, [info]);
   if (!info) return null;
   const order = readOrderDetail(info.orderDetail);
-  const link = <DetailLink onTap={() => _clickOrderDetail(context, vm)} />;
+  const link = detailLink(() => _clickOrderDetail(context, vm));
   return (
     <section class="payment-order" data-testid="payment-order">
       <p class="payment-order-amount" data-testid="order-amount">

@@ -1,10 +1,10 @@
 import type { PayWayInfo } from '../../../entry/payRouterInfo';
 import { TextWrapper } from '../../../../textwrapper';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
-import { SelectionMark } from './SelectionMark';
+import { selectionMark } from './SelectionMark';
 
-/** A plain method's row content: icon, name, a paused method's text, and the selection mark. */
-export function PayWayItem({
+/** A plain method's row content: icon, name, a paused method's text, and the selection mark (a call). */
+export function payWayItem({
   way,
   showMark,
   accent,
@@ -34,7 +34,7 @@ export function PayWayItem({
           </TextWrapper>
         ) : null}
       </span>
-      {showMark ? <SelectionMark checked={way.isSelected} accent={accent} /> : null}
+      {showMark ? selectionMark(way.isSelected, accent) : null}
     </span>
   );
 }

@@ -8,11 +8,16 @@ export interface PayWayRowProps {
   /** The one radio of the group reached by Tab. */
   tabbable: boolean;
   onSelect: (index: number) => void;
-  children: ComponentChildren;
 }
 
-/** A method's radio: a debounced tap selects it; the group moves between radios with the arrow keys. */
-export function PayWayRow({ index, checked, disabled, tabbable, onSelect, children }: PayWayRowProps) {
+/**
+ * A method's radio: a debounced tap selects it; the group moves between radios with the arrow keys.
+ * A call rather than a view of its own: every row draws one.
+ */
+export function payWayRow(
+  { index, checked, disabled, tabbable, onSelect }: PayWayRowProps,
+  children: ComponentChildren,
+) {
   return (
     <GestureDetectorDebounce onTap={() => onSelect(index)}>
       <button

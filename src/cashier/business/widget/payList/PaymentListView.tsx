@@ -14,8 +14,8 @@ import { useCashierVM } from '../../vm/cashierVMProvider';
 import { ForeignCardWidget } from '../foreignCard/ForeignCardWidget';
 import { isPaused, PAUSED_FALLBACK_KEY, pauseText } from './pausedPayWay';
 import { payFlow, PaymentListViewState } from './paymentListViewState';
-import { PayWayItem } from './PayWayItem';
-import { PayWayRow } from './PayWayRow';
+import { payWayItem } from './PayWayItem';
+import { payWayRow } from './PayWayRow';
 import './payList.css';
 
 /** Rows shown while the list is collapsed. */
@@ -35,25 +35,9 @@ export interface PaymentListViewProps {
 const NEXT_KEYS = new Set(['ArrowDown', 'ArrowRight']);
 const PREVIOUS_KEYS = new Set(['ArrowUp', 'ArrowLeft']);
 
-function Chevron({ up }: { up: boolean }) {
-  return (
-    <svg
-      class={`pay-list-chevron${up ? ' is-up' : ''}`}
-      width="16"
-      height="16"
-      viewBox="0 0 16 16"
-      aria-hidden="true"
-    >
-      <path
-        d="M4 6l4 4 4-4"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.6"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
+// Drawn by the style sheet (a mask over the text colour), not as inline SVG.
+function chevron(up: boolean) {
+  return <span class={`pay-list-chevron${up ? ' is-up' : ''}`} aria-hidden="true" />;
 }
 
 /**
@@ -118,16 +102,15 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
 
   const selectable = (index: number) => (content: ComponentChildren) => {
     const way = list[index];
-    return (
-      <PayWayRow
-        index={index}
-        checked={way.isSelected}
-        disabled={isPaused(way)}
-        tabbable={index === tabbable}
-        onSelect={(i) => state.select(i)}
-      >
-        {content}
-      </PayWayRow>
+    return payWayRow(
+      {
+        index,
+        checked: way.isSelected,
+        disabled: isPaused(way),
+        tabbable: index === tabbable,
+        onSelect: (i) => state.select(i),
+      },
+      content,
     );
   };
 
@@ -177,12 +160,12 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
               key={`${way.payWayCode ?? ''}-${index}`}
             >
               {selectable(index)(
-                <PayWayItem
-                  way={way}
-                  showMark={showMark}
-                  accent={accent}
-                  pauseText={isPaused(way) ? (pauseText(way) ?? tr(PAUSED_FALLBACK_KEY)) : null}
-                />,
+                payWayItem({
+                  way,
+                  showMark,
+                  accent,
+                  pauseText: isPaused(way) ? (pauseText(way) ?? tr(PAUSED_FALLBACK_KEY)) : null,
+                }),
               )}
             </div>
           ),
@@ -201,7 +184,7 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
             <TextWrapper>
               <span>{vm.paymentListExpandable ? tr('收起') : tr('更多支付方式')}</span>
             </TextWrapper>
-            <Chevron up={vm.paymentListExpandable} />
+            {chevron(vm.paymentListExpandable)}
           </button>
         </GestureDetectorDebounce>
       )}

@@ -1,28 +1,20 @@
-import { imageAsset } from '../../../widgets/overlay/imageAsset';
+import { assetBox } from '../../../widgets/overlay/imageAsset';
 
 export const UNCHECKED_IMAGE = 'assets/images/ic_checkbox_unchecked.svg';
 
-/** The round check box at a row's end; it has no action of its own (the row selects). */
-export function SelectionMark({ checked, accent }: { checked: boolean; accent: string }) {
-  if (!checked) return imageAsset(UNCHECKED_IMAGE, 18, { height: 18, class: 'pay-list-mark' });
+/**
+ * The round check box at a row's end; it has no action of its own (the row selects). A call
+ * rather than a view: every row draws one.
+ */
+export function selectionMark(checked: boolean, accent: string) {
+  if (!checked) return assetBox(UNCHECKED_IMAGE, 18, 18, 'pay-list-mark');
+  // Drawn by the style sheet (two masks), not as inline SVG: no SVG element on the first screen.
   return (
-    <svg
-      class="pay-list-mark"
-      width="18"
-      height="18"
-      viewBox="0 0 18 18"
+    <span
+      class="pay-list-mark pay-list-mark-on"
       aria-hidden="true"
       data-checked="true"
-    >
-      <circle cx="9" cy="9" r="9" style={{ fill: accent }} />
-      <path
-        d="M5 9.2 7.8 12 13 6.4"
-        fill="none"
-        stroke="#ffffff"
-        stroke-width="1.8"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
+      style={{ backgroundColor: accent }}
+    />
   );
 }
