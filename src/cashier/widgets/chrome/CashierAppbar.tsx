@@ -31,20 +31,9 @@ export function standardPop(context: NavContext | null): void {
 const hasView = (view: ComponentChildren | null | undefined) =>
   view !== null && view !== undefined && view !== false && view !== '';
 
-function BackArrow() {
-  return (
-    <svg width="17" height="17" viewBox="0 0 17 17" aria-hidden="true" focusable="false">
-      <path
-        d="M11.5 1.5 4.5 8.5l7 7"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
+// Drawn by the style sheet: the back arrow is on every page's first frame, and the first SVG
+// element a page creates is slow to make on a slow phone.
+const BackArrow = () => <span class="cashier-appbar-back-arrow" aria-hidden="true" />;
 
 function CloseMark() {
   return (
@@ -76,7 +65,7 @@ export function CashierAppbar({
       <div class="cashier-appbar-bar">
         <GestureDetectorDebounce onTap={onBack ?? (() => standardPop(context))}>
           <button type="button" class="cashier-appbar-button cashier-appbar-back" aria-label={tr('返回')}>
-            <BackArrow />
+            {BackArrow()}
           </button>
         </GestureDetectorDebounce>
         <div class="cashier-appbar-title">
