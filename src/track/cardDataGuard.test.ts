@@ -1,4 +1,4 @@
-import { SECRET_KEYS } from '../cashier/utils/net/logCopy';
+import { SECRET_KEYS, withoutSecrets } from '../cashier/utils/net/logCopy';
 import { DataTrackingHelper } from './dataTrackingHelper';
 import { isCardDataKey, maskCardNumbers, withoutCardData } from './cardDataGuard';
 import { cardDataInText } from './testing/cardDataScan';
@@ -77,6 +77,20 @@ describe('card data keys', () => {
     const input = { a: [{ cardNo: '1', note: '4242424242424242' }], b: { cvv: '1', keep: 2 }, c: null };
     expect(withoutCardData(input)).toEqual({ a: [{ note: '****4242' }], b: { keep: 2 }, c: null });
     expect(input.a[0].cardNo).toBe('1');
+  });
+
+  test('a value met twice side by side is copied twice; one inside itself stops the copy', () => {
+    const shared = { cvv: '1', paymentToken: 't', keep: 1 };
+    const both = { x: shared, y: [shared] };
+    expect(withoutCardData(both)).toEqual({ x: { keep: 1 }, y: [{ keep: 1 }] });
+    expect(withoutSecrets(both)).toEqual({ x: { keep: 1 }, y: [{ keep: 1 }] });
+    const looped: Record<string, unknown> = { cvv: '1', keep: 2 };
+    looped.self = [looped];
+    expect(() => withoutCardData(looped)).toThrow(TypeError);
+    // The log's own copy keeps the inner reference as it is: its JSON text then fails as before.
+    const copy = withoutSecrets(looped) as Record<string, unknown>;
+    expect(copy).not.toHaveProperty('cvv');
+    expect((copy.self as unknown[])[0]).toBe(looped);
   });
 });
 

@@ -132,23 +132,25 @@ const isPlainMap = (v: object): boolean => {
  * A copy of a tracking value without card data, at any depth; a record is taken in its JSON form
  * (`toJson`). A value that refers to itself throws, as its JSON text could not be written.
  */
-export function withoutCardData(value: unknown, path: Set<object> = new Set()): unknown {
+export function withoutCardData(value: unknown, path: object[] = []): unknown {
   if (typeof value === 'string') return maskCardNumbers(value);
   if (typeof value !== 'object' || value === null) return value;
-  if (path.has(value)) throw new TypeError('Converting a cyclic value to JSON');
-  path.add(value);
+  // The values being copied, outermost first; a short list, cheaper to search than a set to make.
+  if (path.includes(value)) throw new TypeError('Converting a cyclic value to JSON');
+  path.push(value);
   try {
     if (Array.isArray(value)) return value.map((item) => withoutCardData(item, path));
     if (!isPlainMap(value)) {
       const toJson = (value as { toJson?: unknown }).toJson;
       if (typeof toJson === 'function') return withoutCardData(toJson.call(value), path);
     }
+    const map = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) {
-      if (!isCardDataKey(key)) out[key] = withoutCardData(item, path);
+    for (const key of Object.keys(map)) {
+      if (!isCardDataKey(key)) out[key] = withoutCardData(map[key], path);
     }
     return out;
   } finally {
-    path.delete(value);
+    path.pop();
   }
 }

@@ -123,12 +123,10 @@ export type Adapter = (config: InternalRequestConfig) => Promise<HttpResponse>;
 
 const defaultValidateStatus = (status: number) => status >= 200 && status < 300;
 
-function mergedHeaders(...sources: Array<RequestConfig['headers']>): Headers {
-  const headers = new Headers();
-  for (const source of sources) {
-    if (!source) continue;
-    new Headers(source).forEach((value, name) => headers.set(name, value));
-  }
+// The first source fills the new map as it is; a later one replaces the names it has.
+function mergedHeaders(first: RequestConfig['headers'], second: RequestConfig['headers']): Headers {
+  const headers = new Headers(first);
+  if (second) new Headers(second).forEach((value, name) => headers.set(name, value));
   return headers;
 }
 

@@ -17,25 +17,27 @@ const isPlainMap = (v: unknown): v is Record<string, unknown> =>
  * A copy of a JSON value without the secret members, at any depth; a record is taken in its JSON
  * form. Other values are kept as they are.
  */
-export function withoutSecrets(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+export function withoutSecrets(value: unknown, path: object[] = []): unknown {
   if (typeof value !== 'object' || value === null) return value;
-  if (seen.has(value)) return value;
+  // The values being copied, outermost first: a value met again inside itself is kept as it is.
+  // A short list: cheaper to search than a set is to make, on every log line.
+  if (path.includes(value)) return value;
   if (Array.isArray(value)) {
-    seen.add(value);
-    const out = value.map((item) => withoutSecrets(item, seen));
-    seen.delete(value);
+    path.push(value);
+    const out = value.map((item) => withoutSecrets(item, path));
+    path.pop();
     return out;
   }
   if (!isPlainMap(value)) {
     const toJson = (value as { toJson?: unknown }).toJson;
-    return typeof toJson === 'function' ? withoutSecrets(toJson.call(value), seen) : value;
+    return typeof toJson === 'function' ? withoutSecrets(toJson.call(value), path) : value;
   }
-  seen.add(value);
+  path.push(value);
   const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) {
-    if (!SECRET_KEYS.has(key)) out[key] = withoutSecrets(item, seen);
+  for (const key of Object.keys(value)) {
+    if (!SECRET_KEYS.has(key)) out[key] = withoutSecrets(value[key], path);
   }
-  seen.delete(value);
+  path.pop();
   return out;
 }
 
