@@ -31,9 +31,8 @@ export function standardPop(context: NavContext | null): void {
 const hasView = (view: ComponentChildren | null | undefined) =>
   view !== null && view !== undefined && view !== false && view !== '';
 
-// Drawn by the style sheet: the back arrow is on every page's first frame, and the first SVG
-// element a page creates is slow to make on a slow phone.
-const BackArrow = () => <span class="cashier-appbar-back-arrow" aria-hidden="true" />;
+// The back arrow is on every page's first frame: drawn by the style sheet, not as an SVG element.
+const BackArrow = () => <span class="mask-icon cashier-appbar-back-arrow" aria-hidden="true" />;
 
 function CloseMark() {
   return (

@@ -37,7 +37,7 @@ const PREVIOUS_KEYS = new Set(['ArrowUp', 'ArrowLeft']);
 
 // Drawn by the style sheet (a mask over the text colour), not as inline SVG.
 function chevron(up: boolean) {
-  return <span class={`pay-list-chevron${up ? ' is-up' : ''}`} aria-hidden="true" />;
+  return <span class={`mask-icon pay-list-chevron${up ? ' is-up' : ''}`} aria-hidden="true" />;
 }
 
 /**
