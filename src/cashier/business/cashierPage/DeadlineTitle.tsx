@@ -2,7 +2,7 @@ import { TextWrapper } from '../../../textwrapper/TextWrapper';
 import { tr } from '../../utils/i18n/localizationService';
 import { TimerCountdown } from '../../widgets/countdown/TimerCountdown';
 import { accentTones } from '../../widgets/overlay/accent';
-import { imageAsset } from '../../widgets/overlay/imageAsset';
+import { assetBox } from '../../widgets/overlay/imageAsset';
 import type { CashierVM } from '../vm/cashierVM';
 
 const ORANGE = { color: 'var(--countdown)' };
@@ -14,7 +14,7 @@ export function DeadlineTitle({ vm, onEnd }: { vm: CashierVM; onEnd: () => void 
   return (
     <div class="cashier-deadline" data-testid="cashier-deadline">
       <p class="cashier-deadline-tip">
-        {imageAsset('assets/images/appbar_security_tip.svg', 16)}
+        {assetBox('assets/images/appbar_security_tip.svg', 16, 16)}
         <TextWrapper>
           <span style={{ color: accentTones().text }}>{tr('安全付款')}</span>
         </TextWrapper>
