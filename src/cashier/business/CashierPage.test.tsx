@@ -225,6 +225,16 @@ describe('start-up and content', () => {
     expect(tracked('onLoad')).toHaveLength(1);
   });
 
+  test('a back button focused on the skeleton is the same one, still focused, once the content shows', async () => {
+    await openOrder('flight-basic');
+    expect(screen.getByTestId('cashier-skeleton')).toBeInTheDocument();
+    const back = screen.getByRole('button', { name: '返回' });
+    back.focus();
+    await payButton();
+    expect(screen.getByRole('button', { name: '返回' })).toBe(back);
+    expect(document.activeElement).toBe(back);
+  });
+
   test('the pay button reaches the method list once per debounced tap and tracks the payment', async () => {
     await openOrder('flight-basic');
     const button = await payButton();
