@@ -141,6 +141,9 @@ export class CashierPageState {
   }
 
   initializedView(): void {
+    // The log uploads wait until the first screen is there: they would compete with its requests,
+    // from the page's first log line on (a cashier shown before has no start-up hold).
+    this.releaseLogUploads = holdLogUploads();
     this.cashierVM.startTime = Date.now();
     void DataTrackingHelper.track('收银台加载-开始', 'onLoad');
     const route = this.context.route;
@@ -190,9 +193,10 @@ export class CashierPageState {
   }
 
   async initializedData(): Promise<void> {
-    // The log uploads wait until the first screen is there: they would compete with its requests.
-    this.releaseLogUploads?.();
+    // A new hold for this load (a retry's too), taken before the last one ends so none slips out.
+    const previous = this.releaseLogUploads;
     this.releaseLogUploads = holdLogUploads();
+    previous?.();
     void this._checkPayResultOnPageCreate();
     void this.cashierVM.fetchCashierFrontInfo(this.context);
   }
