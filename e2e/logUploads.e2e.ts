@@ -1,28 +1,36 @@
 import { expect, test } from '@playwright/test';
 import { openDevHost, openScenario } from './devHost';
 
-type Entry = { name: string; startTime: number; responseEnd: number };
-
-// What the module's frame fetched since the last read, in its own clock.
-const takeResources = `(() => {
-  const list = performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }));
-  performance.clearResourceTimings();
-  return list;
-})()`;
+const isReport = (url: string) => url.endsWith('/mobile/log/report');
 
 test('log uploads wait for the first screen, on the first open and on an open after it', async ({ page }) => {
+  // The network as the browser reports it, in order: which uploads left, and when the card list came.
+  const events: string[] = [];
+  let inFlight = 0;
+  page.on('request', (request) => {
+    if (isReport(request.url())) {
+      inFlight++;
+      events.push('upload');
+    }
+  });
+  const settled = (request: { url(): string }) => {
+    if (isReport(request.url())) inFlight--;
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  page.on('response', (response) => {
+    if (response.url().endsWith('/pay/cashier/cardList')) events.push('card list');
+  });
+
   await openDevHost(page);
-  const frame = page.frame({ url: /\/module\// })!;
   for (const open of ['first', 'again']) {
-    await frame.evaluate(takeResources);
+    // What the last page wrote on closing has gone before this open starts.
+    await expect.poll(() => inFlight).toBe(0);
+    const from = events.length;
     const { key } = await openScenario(page, 'flight-basic');
-    const entries = (await frame.evaluate(takeResources)) as Entry[];
-    const cardList = entries.find((e) => e.name.endsWith('/pay/cashier/cardList'));
-    expect(cardList, open).toBeDefined();
-    const early = entries.filter(
-      (e) => e.name.endsWith('/mobile/log/report') && e.startTime < cardList!.responseEnd,
-    );
-    expect(early, open).toEqual([]);
+    const seen = events.slice(from);
+    expect(seen.indexOf('card list'), open).toBeGreaterThanOrEqual(0);
+    expect(seen.slice(0, seen.indexOf('card list')), open).toEqual([]);
     // Held, not dropped: the open's entries arrive once the first screen is there.
     await expect
       .poll(async () => {
