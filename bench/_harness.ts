@@ -48,44 +48,96 @@ export async function setDelay(origin: string, delayMs: number, scenario: string
 }
 
 export interface OpenTimes {
-  /** openPage to a pay button that can be tapped, ms. */
+  /** openPage to a pay button that can be tapped, ms: the DOM is there, not yet styled or painted. */
   usable: number;
   /** openPage to the card form (or the bound card) on screen, ms. */
   cardForm: number;
+  /**
+   * openPage to the paint of the frame that first showed both, ms: the later of the Element Timing
+   * render times of the pay button's text and the card form's first text (or picture).
+   */
+  painted: number;
   /** The module frame's clock when both were there. */
   frameAt: number;
 }
 
-// Runs in the host page; a text, so that the bundler's helpers do not end up in it.
+// Runs in the host page; a text, so that the bundler's helpers do not end up in it. The observer runs
+// before the frame that draws what it saw, so the elementtiming marks it sets are there at that paint.
 const TIME_OPEN = `(({ record, uniqueId }) => new Promise((resolve, reject) => {
   const doc = document.getElementById('module').contentDocument;
+  const win = doc.defaultView;
   const times = {};
+  const paints = {};
+  const marked = new Set();
+  function mark(element, name) {
+    if (marked.has(element)) return;
+    marked.add(element);
+    element.setAttribute('elementtiming', name);
+  }
   function check() {
     const entry = doc.querySelector('[data-unique-id="' + uniqueId + '"]');
     if (!entry) return false;
     const button = entry.querySelector('[data-testid="pay-button"]');
+    const form = entry.querySelector('[data-testid="new-card-form"], [data-testid="bound-card"]');
     const now = performance.now() - started;
-    if (times.usable === undefined && button && !button.disabled && button.dataset.busy !== 'true') times.usable = now;
-    if (times.cardForm === undefined && entry.querySelector('[data-testid="new-card-form"], [data-testid="bound-card"]')) times.cardForm = now;
+    if (times.usable === undefined && button && !button.disabled && button.dataset.busy !== 'true') {
+      times.usable = now;
+      // Marked only once usable: a button drawn before it could be tapped has no entry to report.
+      mark(button, 'bench-pay');
+    }
+    if (times.cardForm === undefined && form) {
+      times.cardForm = now;
+      // Text is reported for the element that holds it, so every holder in the form is marked.
+      mark(form, 'bench-card');
+      for (const element of form.querySelectorAll('*'))
+        for (const node of element.childNodes)
+          if (node.nodeType === 3 && node.data.trim()) { mark(element, 'bench-card'); break; }
+    }
     return times.usable !== undefined && times.cardForm !== undefined;
   }
+  let paintTimer;
+  function settle() {
+    if (times.frameAt === undefined || !paints['bench-pay'] || !paints['bench-card']) return;
+    paintObserver.disconnect();
+    clearTimeout(paintTimer);
+    times.painted = Math.max(paints['bench-pay'], paints['bench-card']) - startedInFrame;
+    resolve(times);
+  }
+  const paintObserver = new win.PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!marked.has(entry.element)) continue;
+      const at = entry.renderTime || entry.loadTime;
+      paints[entry.identifier] = Math.min(paints[entry.identifier] ?? Infinity, at);
+    }
+    settle();
+  });
+  paintObserver.observe({ type: 'element' });
   const started = performance.now();
+  const startedInFrame = win.performance.now();
   const observer = new MutationObserver(() => {
     if (!check()) return;
-    times.frameAt = doc.defaultView.performance.now();
+    times.frameAt = win.performance.now();
     observer.disconnect();
     clearTimeout(timer);
-    resolve(times);
+    paintTimer = setTimeout(() => {
+      paintObserver.disconnect();
+      reject(new Error('the first screen was not painted within 10 s of being complete: ' + JSON.stringify({ times, paints })));
+    }, 10000);
+    settle();
   });
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true });
   const timer = setTimeout(() => {
     observer.disconnect();
+    paintObserver.disconnect();
     reject(new Error('the first screen was not complete within 30 s: ' + JSON.stringify(times)));
   }, 30000);
   window.devHost.openCashier(record, uniqueId);
 }))`;
 
-/** Opens the cashier in the host and resolves when its pay button is usable and its card form shown. */
+/**
+ * Opens the cashier in the host and resolves once its pay button is usable, its card form shown, and
+ * the frame that shows both painted.
+ */
 export async function timeOpen(
   page: Page,
   record: Record<string, unknown>,

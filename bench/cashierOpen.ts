@@ -5,6 +5,8 @@
  * Budgets: 2·d + 40 ms when the cashier was shown before in the session, 2·d + 80 ms for the
  * first open, 2·d + 150 ms at 4x CPU slowdown; the card form no later than the pay button.
  * Also on a slow 4G link (150 ms round trip, 1.6 Mbps down, 750 kbps up), where no budget holds.
+ * "painted" (no budget) is when the browser painted the frame that first showed both: usable is
+ * marked once their DOM is there, before that frame's style, layout and paint.
  *
  *   npm run build && npx tsx bench/cashierOpen.ts        (RUNS=9 samples each)
  */
@@ -88,6 +90,8 @@ function report(label: string, samples: OpenTimes[], floor: number, allowance: n
   const usable = samples.map((s) => s.usable);
   const card = samples.map((s) => s.cardForm);
   const lag = samples.map((s) => s.cardForm - s.usable);
+  const painted = samples.map((s) => s.painted);
+  const toPaint = samples.map((s) => s.painted - s.usable);
   const mid = median(usable);
   const budget = allowance === null ? null : floor + allowance;
   const within = budget === null || mid <= budget;
@@ -101,6 +105,10 @@ function report(label: string, samples: OpenTimes[], floor: number, allowance: n
     `${''.padEnd(34)} card form median ${ms(median(card))}, p95 ${ms(quantile(card, 0.95))};` +
       ` after the pay button by median ${ms(median(lag))}, max ${ms(Math.max(...lag))}: ` +
       (cardInTime ? 'no later' : 'LATER THAN THE PAY BUTTON'),
+  );
+  console.log(
+    `${''.padEnd(34)} painted median ${ms(median(painted))}, p95 ${ms(quantile(painted, 0.95))};` +
+      ` after usable by median ${ms(median(toPaint))}, p95 ${ms(quantile(toPaint, 0.95))} (no budget)`,
   );
   return within && cardInTime;
 }

@@ -1,6 +1,7 @@
 /**
- * Open-to-usable of two builds, sample by sample in turn, so that a busy machine slows both alike:
- * a before/after of one change. Each build is served by a sandbox of its own (ports BENCH_PORT and
+ * Open-to-usable and open-to-painted (the frame that first showed the pay button and the card form)
+ * of two builds, sample by sample in turn, so that a busy machine slows both alike: a before/after of
+ * one change. Each build is served by a sandbox of its own (ports BENCH_PORT and
  * BENCH_PORT + 2). A tool, not a budget: `npm run bench` does not run it. A build made with
  * `vite build --outDir` needs `assets/` copied into it by hand.
  *
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
       for (const cpu of CPUS) {
         for (const kind of KINDS) {
           const usable: Record<string, number[]> = { A: [], B: [] };
+          const painted: Record<string, number[]> = { A: [], B: [] };
           if (kind === 'repeat')
             for (const side of sides) {
               side.page = await newPage(browser, side, cpu);
@@ -86,15 +88,21 @@ async function main(): Promise<void> {
             // Alternating who goes first, so neither always follows the other's close.
             for (const side of i % 2 ? [...sides].reverse() : sides) {
               const page = kind === 'repeat' ? side.page! : await newPage(browser, side, cpu);
-              usable[side.name]!.push((await openOnce(page, side.sandbox)).usable);
+              const times = await openOnce(page, side.sandbox);
+              usable[side.name]!.push(times.usable);
+              painted[side.name]!.push(times.painted);
               if (kind !== 'repeat') await page.close();
             }
           }
           if (kind === 'repeat') for (const side of sides) await side.page!.close();
           const diffs = usable.A!.map((a, i) => usable.B![i]! - a);
+          const paintDiffs = painted.A!.map((a, i) => painted.B![i]! - a);
           const label = `d = ${delay} ms, ${cpu}x CPU, ${kind === 'first' ? 'first open' : 'shown before'}`;
           console.log(
             `${label.padEnd(34)} A ${median(usable.A!).toFixed(0).padStart(5)} ms, B ${median(usable.B!).toFixed(0).padStart(5)} ms; B - A by pair: median ${median(diffs).toFixed(0)} ms (floor ${2 * delay})`,
+          );
+          console.log(
+            `${'  painted'.padEnd(34)} A ${median(painted.A!).toFixed(0).padStart(5)} ms, B ${median(painted.B!).toFixed(0).padStart(5)} ms; B - A by pair: median ${median(paintDiffs).toFixed(0)} ms`,
           );
         }
       }

@@ -3,7 +3,8 @@
  * (after a warm-up open on the same page) recorded as a Chromium trace, then split into script by
  * function and by file, style, layout, paint and the time the thread was idle (waiting for the
  * network or a timer). The dev host page and the module's frame share this thread. A tool, not a
- * budget: `npm run bench` does not run the scripts of this folder.
+ * budget: `npm run bench` does not run the scripts of this folder. It also places the harness's
+ * "painted" (Element Timing) among the trace's events of the frame after usable.
  *
  *   npm run build && BENCH_PORT=8860 npx tsx bench/tools/traceOpen.ts     (DELAY=100 CPU=1 KIND=repeat TOP=25)
  *   TRACE_OUT=/tmp/open.json keeps the trace for chrome://tracing or the Performance panel.
@@ -64,10 +65,15 @@ async function open(page: Page, origin: string, mark: boolean) {
       };
     });
   const times = await timeOpen(page, record, id);
+  // A mark of the module frame's own clock, to place its times among the trace's.
+  const sync = (await page.evaluate(() => {
+    const win = (document.getElementById('module') as HTMLIFrameElement).contentWindow!;
+    return win.performance.mark('bench-sync').startTime;
+  })) as number;
   await closePage(page, id);
   await page.waitForTimeout(300);
   await page.evaluate(() => (window as any).devHost.clearLogs());
-  return times;
+  return { ...times, sync };
 }
 
 function add(map: Map<string, number>, key: string, value: number) {
@@ -81,6 +87,31 @@ function print(title: string, map: Map<string, number>, total: number, top = TOP
     console.log(
       `${(us / 1000).toFixed(1).padStart(8)} ms ${((100 * us) / total).toFixed(0).padStart(3)}%  ${key}`,
     );
+}
+
+/** Where "painted" falls among the main thread's events of the frame that followed "usable". */
+function placePainted(events: TraceEvent[], times: Awaited<ReturnType<typeof open>>) {
+  const openAt = events.find((e) => e.name === 'bench-open')!;
+  const sync = events.find((e) => e.name === 'bench-sync');
+  if (!sync) return;
+  // Frame clock to trace time: the sync mark; usable is on the host's clock from openPage.
+  const atFrame = (ms: number) => sync.ts + (ms - times.sync) * 1000;
+  const usableAt = atFrame(times.frameAt);
+  const paintedAt = atFrame(times.frameAt - times.usable + times.painted);
+  const main = events.filter((e) => e.pid === openAt.pid && e.ts >= usableAt);
+  const first = (name: string, after = usableAt) =>
+    main.filter((e) => e.name === name && e.ts >= after).sort((a, b) => a.ts - b.ts)[0];
+  const rel = (ts: number | undefined) =>
+    ts === undefined ? 'none' : `${((ts - openAt.ts) / 1000).toFixed(1)} ms`;
+  const style = first('UpdateLayoutTree');
+  const paint = first('Paint');
+  const commit = paint && first('Commit', paint.ts);
+  const presented = commit && first('AnimationFrame::Presentation', commit.ts);
+  const nextCommit = commit && first('Commit', commit.ts + commit.dur! + 1);
+  console.log(
+    `the frame after usable (${rel(usableAt)}): style from ${rel(style?.ts)}, paint ends ${rel(paint && paint.ts + paint.dur!)},` +
+      ` commit ${rel(commit?.ts)}, presentation reported to the renderer ${rel(presented?.ts)}, next commit ${rel(nextCommit?.ts)}; painted ${rel(paintedAt)}`,
+  );
 }
 
 function analyse(events: TraceEvent[], usableMs: number) {
@@ -170,11 +201,12 @@ async function main() {
     const buffer = await browser.stopTracing();
     await cdp.detach();
     console.log(
-      `d = ${DELAY} ms, ${CPU}x CPU, ${KIND}: usable ${times.usable.toFixed(0)} ms, card form ${times.cardForm.toFixed(0)} ms`,
+      `d = ${DELAY} ms, ${CPU}x CPU, ${KIND}: usable ${times.usable.toFixed(0)} ms, card form ${times.cardForm.toFixed(0)} ms, painted ${times.painted.toFixed(0)} ms`,
     );
     if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buffer);
     const parsed = JSON.parse(buffer.toString());
     analyse((parsed.traceEvents ?? parsed) as TraceEvent[], times.usable);
+    placePainted((parsed.traceEvents ?? parsed) as TraceEvent[], times);
   } finally {
     await setDelay(sandbox.origin, 0, SCENARIO);
     await browser.close();
