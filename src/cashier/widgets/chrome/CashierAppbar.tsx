@@ -31,8 +31,22 @@ export function standardPop(context: NavContext | null): void {
 const hasView = (view: ComponentChildren | null | undefined) =>
   view !== null && view !== undefined && view !== false && view !== '';
 
-// The back arrow is on every page's first frame: drawn by the style sheet, not as an SVG element.
-const BackArrow = () => <span class="mask-icon cashier-appbar-back-arrow" aria-hidden="true" />;
+// Inline SVG, not a style-sheet mask: a mask's picture is made while the frame is styled and
+// painted, which costs a first open more than creating these elements (4x CPU, to the paint).
+function backArrow() {
+  return (
+    <svg width="17" height="17" viewBox="0 0 17 17" aria-hidden="true" focusable="false">
+      <path
+        d="M11.5 1.5 4.5 8.5l7 7"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
 
 function CloseMark() {
   return (
@@ -64,7 +78,7 @@ export function CashierAppbar({
       <div class="cashier-appbar-bar">
         <GestureDetectorDebounce onTap={onBack ?? (() => standardPop(context))}>
           <button type="button" class="cashier-appbar-button cashier-appbar-back" aria-label={tr('返回')}>
-            {BackArrow()}
+            {backArrow()}
           </button>
         </GestureDetectorDebounce>
         <div class="cashier-appbar-title">

@@ -35,9 +35,26 @@ export interface PaymentListViewProps {
 const NEXT_KEYS = new Set(['ArrowDown', 'ArrowRight']);
 const PREVIOUS_KEYS = new Set(['ArrowUp', 'ArrowLeft']);
 
-// Drawn by the style sheet (a mask over the text colour), not as inline SVG.
+// Inline SVG, as the app bar's back arrow: cheaper to a first open's paint than a mask.
 function chevron(up: boolean) {
-  return <span class={`mask-icon pay-list-chevron${up ? ' is-up' : ''}`} aria-hidden="true" />;
+  return (
+    <svg
+      class={`pay-list-chevron${up ? ' is-up' : ''}`}
+      width="16"
+      height="16"
+      viewBox="0 0 16 16"
+      aria-hidden="true"
+    >
+      <path
+        d="M4 6l4 4 4-4"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.6"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
 }
 
 /**

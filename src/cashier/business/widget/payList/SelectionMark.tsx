@@ -8,13 +8,25 @@ export const UNCHECKED_IMAGE = 'assets/images/ic_checkbox_unchecked.svg';
  */
 export function selectionMark(checked: boolean, accent: string) {
   if (!checked) return assetBox(UNCHECKED_IMAGE, 18, 18, 'pay-list-mark');
-  // Drawn by the style sheet (two masks), not as inline SVG: no SVG element on the first screen.
+  // Inline SVG: two masks of the style sheet cost a first open's paint more than these elements.
   return (
-    <span
-      class="pay-list-mark pay-list-mark-on"
+    <svg
+      class="pay-list-mark"
+      width="18"
+      height="18"
+      viewBox="0 0 18 18"
       aria-hidden="true"
       data-checked="true"
-      style={{ backgroundColor: accent }}
-    />
+    >
+      <circle cx="9" cy="9" r="9" style={{ fill: accent }} />
+      <path
+        d="M5 9.2 7.8 12 13 6.4"
+        fill="none"
+        stroke="#ffffff"
+        stroke-width="1.8"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
   );
 }
