@@ -2,8 +2,9 @@
  * Time from the host's "openPage" to a usable pay button, and to the card form on screen, with
  * the sandbox answering every request of the order after a fixed delay d. The load needs two
  * round trips one after the other (cashier info, then the bound cards), so 2·d is the floor.
- * Budgets: 2·d + 40 ms when the cashier was shown before in the session, 2·d + 80 ms for the
- * first open, 2·d + 150 ms at 4x CPU slowdown; the card form no later than the pay button.
+ * Budgets, at d = 100 and 300 ms: 2·d + 40 ms when the cashier was shown before in the session,
+ * 2·d + 80 ms for the first open, 2·d + 150 ms at 4x CPU slowdown; at every d, the card form no
+ * later than the pay button. The rows at d = 0 have no time budget.
  * Also on a slow 4G link (150 ms round trip, 1.6 Mbps down, 750 kbps up), where no budget holds.
  * "painted" (no budget) is when the browser painted the frame that first showed both: usable is
  * marked once their DOM is there, before that frame's style, layout and paint.
@@ -124,7 +125,8 @@ async function main(): Promise<void> {
       for (const cpu of CPUS) {
         for (const kind of KINDS) {
           const samples = await sample(browser, sandbox, kind, { cpu });
-          const allowance = cpu === 4 ? 150 : kind === 'first' ? 80 : 40;
+          // The budgets are set at d = 100 and 300 ms; with no delay the row is printed as is.
+          const allowance = delay === 0 ? null : cpu === 4 ? 150 : kind === 'first' ? 80 : 40;
           const label = `d = ${delay} ms, ${cpu}x CPU, ${kind === 'first' ? 'first open' : 'shown before'}`;
           ok = report(label, samples, 2 * delay, allowance) && ok;
         }

@@ -2,9 +2,12 @@ import { render } from 'preact';
 import { PlatformI18nImpl } from '../cashier/utils/i18n/i18nPlatform';
 import { holdLogUploadsAtStartup } from '../cashier/utils/log/uploadLogout';
 import { settings } from '../cashier/utils/settings';
+import { FIRST_SCREEN_MASKS, FIRST_SCREEN_PICTURES } from '../cashier/widgets/overlay/firstScreenPictures';
+import { assetUrl } from '../cashier/widgets/overlay/imageAsset';
 import { armStoreFallback, openLanguageStore } from '../i18n_resources/laterStore';
 import { hostConnection, selectTransport } from '../platform/channel';
 import { pageContainer } from '../platform/container';
+import { warmImages } from '../platform/image/warmImages';
 import { AppLifecycleObserver } from './appLifecycleObserver';
 import { CashierApp } from './CashierApp';
 import { _handleUncaughtError, installUncaughtErrorHandlers } from './errorReporting';
@@ -25,6 +28,9 @@ export async function main(win: Window = window): Promise<void> {
     if (!event.persisted) hostConnection.teardown();
   });
   installUncaughtErrorHandlers(win);
+  // Fetched now, the first screen's pictures are there when its first frame is drawn.
+  warmImages(FIRST_SCREEN_PICTURES.map(assetUrl), { win });
+  warmImages(FIRST_SCREEN_MASKS.map(assetUrl), { cors: true, win });
   try {
     await InitChannel.initChannel();
     const root = win.document.getElementById('app') ?? win.document.body;
