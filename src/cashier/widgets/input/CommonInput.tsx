@@ -48,13 +48,6 @@ export interface CommonInputProps {
   showPwd?: boolean;
   textInputAction?: TextInputAction;
   enabled?: boolean;
-  textStyle?: JSX.CSSProperties;
-  normalBorder?: string;
-  focusBorder?: string;
-  errorBorder?: string;
-  cursorColor?: string;
-  /** True when the text is an error; by default an empty text is. */
-  validator?: (text: string) => boolean;
   /** Text key of the accessible label, when it should differ from the hint. */
   label?: string;
   /** Overrides the keyboard chosen from `keyboardType`. */
@@ -76,8 +69,6 @@ const INPUT_MODES: Record<KeyboardType, JSX.HTMLAttributes<HTMLInputElement>['in
   name: 'text',
   url: 'url',
 };
-
-const defaultValidator = (text: string) => !text;
 
 /**
  * The single-line box of the card and identity forms: hint, clear button, a border telling
@@ -117,7 +108,7 @@ export function CommonInput(props: CommonInputProps) {
       if (!(controller instanceof TextEditingControllerExt)) return;
       if (controller.validToggle === lastValidToggle.current) return;
       lastValidToggle.current = controller.validToggle;
-      setError((latest.current.validator ?? defaultValidator)(controller.text));
+      setError(!controller.text); // an empty field is in error
     };
     const onFocusChange = () => {
       setHideClear(!(focusNode.hasFocus && controller.text !== ''));
@@ -188,13 +179,8 @@ export function CommonInput(props: CommonInputProps) {
     padding = '0 16px',
     textInputAction = 'done',
     keyboardType,
-    cursorColor = accentTones().line,
   } = props;
-  const borderColor = error
-    ? (props.errorBorder ?? INPUT_BORDERS.error)
-    : focused
-      ? (props.focusBorder ?? INPUT_BORDERS.focus)
-      : (props.normalBorder ?? INPUT_BORDERS.normal);
+  const borderColor = error ? INPUT_BORDERS.error : focused ? INPUT_BORDERS.focus : INPUT_BORDERS.normal;
   const showClear = (!hideClear || clearFocused) && enabled !== false && !props.readOnly;
   // Once the field holds text its hint is gone: the label floats above the text instead.
   const floating = controller.text !== '';
@@ -220,7 +206,7 @@ export function CommonInput(props: CommonInputProps) {
               placeholder={t(hintText)}
               inputMode={props.inputMode ?? (keyboardType ? INPUT_MODES[keyboardType] : 'text')}
               autoComplete={props.autoComplete ?? (showPwd ? 'off' : undefined)}
-              enterKeyHint={textInputAction === 'previous' ? 'previous' : textInputAction}
+              enterKeyHint={textInputAction}
               spellcheck={showPwd || keyboardType === 'number' ? false : undefined}
               autoCorrect={showPwd ? 'off' : undefined}
               autoCapitalize={showPwd ? 'off' : undefined}
@@ -235,8 +221,7 @@ export function CommonInput(props: CommonInputProps) {
               style={{
                 height,
                 padding: floating ? '16px 0 0' : 0,
-                caretColor: cursorColor,
-                ...props.textStyle,
+                caretColor: accentTones().line,
               }}
             />
           </TextWrapper>

@@ -39,8 +39,6 @@ export function createInput(
       inputFormatters={inputFormatters ?? []}
       onChanged={onChanged ?? undefined}
       errorWidget={<TranslateText text={errorText} class="cashier-input__error" />}
-      padding="0 16px"
-      height={56}
       {...options}
     />
   );
