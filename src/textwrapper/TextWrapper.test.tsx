@@ -8,6 +8,7 @@ import { SEND_TRANSLATE_CHANNEL, TextProcessingService } from './textProcessingS
 import { installTranslatingHost, uninstallTranslatingHost } from './testing/translatingHost';
 import { TextRich, type CssSpan } from './TextRich';
 import { TextWrapper } from './TextWrapper';
+import { immersiveMode } from './immersiveMode';
 
 let host: FakeHost;
 let service: TextProcessingService;
@@ -81,6 +82,26 @@ test('the L1 value set before the mode goes on still translates once it does', a
   await pass(500);
   expect(translateCalls()).toEqual([[shown]]);
   expect(document.getElementById('tip')).toHaveTextContent(marked(shown));
+});
+
+test('a wrapper drawn before the service exists translates once it comes, and leaves no listener when it goes', async () => {
+  TextProcessingService.useInstance(null);
+  const { unmount } = render(
+    <TextWrapper>
+      <span data-testid="title">支付</span>
+    </TextWrapper>,
+  );
+  expect(immersiveMode.service.hasListeners).toBe(true);
+  await hostSwitches(() => TextProcessingService.useInstance(service));
+  await hostSwitches(() => service.setL1Enabled('en'));
+  await hostSwitches(() => service.setImmersiveEnabled(true));
+  await pass(500);
+  expect(screen.getByTestId('title')).toHaveTextContent('⟦支付⟧');
+
+  unmount();
+  const heard = [immersiveMode.service, service.isL1Enabled, service.isImmersiveEnabled];
+  expect(heard.map((notifier) => notifier.hasListeners)).toEqual([false, false, false]);
+  expect([...service['_listeners'].values()].some((info) => info.notifier.hasListeners)).toBe(false);
 });
 
 test('a text view with a span translates its texts and keeps its embedded views', async () => {
