@@ -28,7 +28,7 @@ export async function main(win: Window = window): Promise<void> {
     if (!event.persisted) hostConnection.teardown();
   });
   installUncaughtErrorHandlers(win);
-  // Fetched now, the first screen's pictures are there when its first frame is drawn.
+  // Asked for once the page has loaded, the first screen's pictures are there for its first frame.
   warmImages(FIRST_SCREEN_PICTURES.map(assetUrl), { win });
   warmImages(FIRST_SCREEN_MASKS.map(assetUrl), { cors: true, win });
   try {
