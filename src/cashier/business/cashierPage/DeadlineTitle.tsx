@@ -4,6 +4,7 @@ import { TimerCountdown } from '../../widgets/countdown/TimerCountdown';
 import { accentTones } from '../../widgets/overlay/accent';
 import { assetBox } from '../../widgets/overlay/imageAsset';
 import type { CashierVM } from '../vm/cashierVM';
+import { SECURITY_TIP_IMAGE } from '../../widgets/overlay/firstScreenPictures';
 
 const ORANGE = { color: 'var(--countdown)' };
 
@@ -14,7 +15,7 @@ export function DeadlineTitle({ vm, onEnd }: { vm: CashierVM; onEnd: () => void 
   return (
     <div class="cashier-deadline" data-testid="cashier-deadline">
       <p class="cashier-deadline-tip">
-        {assetBox('assets/images/appbar_security_tip.svg', 16, 16)}
+        {assetBox(SECURITY_TIP_IMAGE, 16, 16)}
         <TextWrapper>
           <span style={{ color: accentTones().text }}>{tr('安全付款')}</span>
         </TextWrapper>

@@ -17,9 +17,7 @@ import { BankCardInputFormatter } from './bankCardInputFormatter';
 import { cardPanelSheets } from '../foreignCard/cardPanelSheets';
 import { LogUtil } from '../../../utils/log/logUtil';
 import './cardForm.css';
-
-export const INPUT_BANK_CARD_IMAGE = 'assets/images/input_bank_card.svg';
-export const CVV_TIP_IMAGE = 'assets/images/cvv_tip.svg';
+import { CVV_TIP_IMAGE, INPUT_BANK_CARD_IMAGE } from '../../../widgets/overlay/firstScreenPictures';
 
 /** What the panel may ask of a card form. */
 export interface CardFormHandle {

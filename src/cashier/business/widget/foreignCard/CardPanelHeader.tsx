@@ -5,8 +5,8 @@ import { tr } from '../../../utils/i18n/localizationService';
 import { imageAsset } from '../../../widgets/overlay/imageAsset';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { selectionMark } from '../payList/SelectionMark';
+import { ADD_BANK_CARD_IMAGE } from '../../../widgets/overlay/firstScreenPictures';
 
-export const ADD_BANK_CARD_IMAGE = 'assets/images/add_bank_card.svg';
 /** Brand icons shown at most. */
 export const MAX_ASSOCIATIONS = 6;
 

@@ -1,6 +1,5 @@
 import { assetBox } from '../../../widgets/overlay/imageAsset';
-
-export const UNCHECKED_IMAGE = 'assets/images/ic_checkbox_unchecked.svg';
+import { UNCHECKED_IMAGE } from '../../../widgets/overlay/firstScreenPictures';
 
 /**
  * The round check box at a row's end; it has no action of its own (the row selects). A call
