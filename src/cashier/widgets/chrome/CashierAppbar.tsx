@@ -4,6 +4,7 @@ import { tr } from '../../utils/i18n/localizationService';
 import { GestureDetectorDebounce } from '../overlay/GestureDetectorDebounce';
 import { TranslateText } from '../overlay/TranslateText';
 import './chrome.css';
+import { lineIcon } from '../overlay/lineIcon';
 
 export interface CashierAppbarProps {
   /** Fills the bar and the status-bar area above it. */
@@ -31,36 +32,9 @@ export function standardPop(context: NavContext | null): void {
 const hasView = (view: ComponentChildren | null | undefined) =>
   view !== null && view !== undefined && view !== false && view !== '';
 
-// Inline SVG, not a style-sheet mask: a mask's picture is made while the frame is styled and
-// painted, which costs a first open more than creating these elements (4x CPU, to the paint).
-function backArrow() {
-  return (
-    <svg width="17" height="17" viewBox="0 0 17 17" aria-hidden="true" focusable="false">
-      <path
-        d="M11.5 1.5 4.5 8.5l7 7"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
+const backArrow = () => lineIcon('M11.5 1.5 4.5 8.5l7 7', 17, 1.8);
 
-function CloseMark() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" focusable="false">
-      <path
-        d="m4 4 12 12M16 4 4 16"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linecap="round"
-      />
-    </svg>
-  );
-}
+const CloseMark = () => lineIcon('m4 4 12 12M16 4 4 16', 20, 1.8);
 
 /** The app bar of the module's pages: back on the left, title in the middle, optional close. */
 export function CashierAppbar({

@@ -14,25 +14,13 @@ import { KeyboardUtil } from '../../../widgets/overlay/keyboardUtil';
 import { pushAreaCodePicker } from './areaCodePickerRoute';
 import type { PaymentIdentityVerificationProps } from './PaymentIdentityVerification';
 import './identity.css';
+import { lineIcon } from '../../../widgets/overlay/lineIcon';
 
 export const DEFAULT_AREA_CODE = '+852';
 
 const PHONE_FORMATTERS = [FilteringTextInputFormatter.digitsOnly];
 
-function ForwardArrow() {
-  return (
-    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" focusable="false">
-      <path
-        d="M5 2.5 9.5 7 5 11.5"
-        fill="none"
-        stroke="#999999"
-        stroke-width="1.5"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
+const ForwardArrow = () => lineIcon('M5 2.5 9.5 7 5 11.5', 14, 1.5, { color: '#999999' });
 
 /** The sheet's form; lives only while the sheet is open. */
 export function IdentityVerificationForm({ onSubmit }: PaymentIdentityVerificationProps) {

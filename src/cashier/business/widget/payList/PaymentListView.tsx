@@ -17,6 +17,7 @@ import { payFlow, PaymentListViewState } from './paymentListViewState';
 import { payWayItem } from './PayWayItem';
 import { payWayRow } from './PayWayRow';
 import './payList.css';
+import { lineIcon } from '../../../widgets/overlay/lineIcon';
 
 /** Rows shown while the list is collapsed. */
 export const COLLAPSED_ROWS = 4;
@@ -35,27 +36,8 @@ export interface PaymentListViewProps {
 const NEXT_KEYS = new Set(['ArrowDown', 'ArrowRight']);
 const PREVIOUS_KEYS = new Set(['ArrowUp', 'ArrowLeft']);
 
-// Inline SVG, as the app bar's back arrow: cheaper to a first open's paint than a mask.
-function chevron(up: boolean) {
-  return (
-    <svg
-      class={`pay-list-chevron${up ? ' is-up' : ''}`}
-      width="16"
-      height="16"
-      viewBox="0 0 16 16"
-      aria-hidden="true"
-    >
-      <path
-        d="M4 6l4 4 4-4"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.6"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
+const chevron = (up: boolean) =>
+  lineIcon('M4 6l4 4 4-4', 16, 1.6, { class: `pay-list-chevron${up ? ' is-up' : ''}` });
 
 /**
  * The payment methods of the order in one white card: the card method as its panel, the others
