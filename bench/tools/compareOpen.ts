@@ -52,6 +52,14 @@ async function newPage(browser: Browser, side: Side, cpu: number): Promise<Page>
   return page;
 }
 
+/** The medians of one time on each side, and the median of their differences pair by pair. */
+function pairLine(label: string, samples: Record<string, OpenTimes[]>, key: 'usable' | 'painted'): string {
+  const a = samples.A!.map((s) => s[key]);
+  const b = samples.B!.map((s) => s[key]);
+  const diffs = a.map((value, i) => b[i]! - value);
+  return `${label.padEnd(34)} A ${median(a).toFixed(0).padStart(5)} ms, B ${median(b).toFixed(0).padStart(5)} ms; B - A by pair: median ${median(diffs).toFixed(0)} ms`;
+}
+
 async function main(): Promise<void> {
   const sides: Side[] = [
     {
@@ -77,8 +85,7 @@ async function main(): Promise<void> {
       for (const side of sides) await setDelay(side.sandbox.origin, delay, SCENARIO);
       for (const cpu of CPUS) {
         for (const kind of KINDS) {
-          const usable: Record<string, number[]> = { A: [], B: [] };
-          const painted: Record<string, number[]> = { A: [], B: [] };
+          const samples: Record<string, OpenTimes[]> = { A: [], B: [] };
           if (kind === 'repeat')
             for (const side of sides) {
               side.page = await newPage(browser, side, cpu);
@@ -88,22 +95,14 @@ async function main(): Promise<void> {
             // Alternating who goes first, so neither always follows the other's close.
             for (const side of i % 2 ? [...sides].reverse() : sides) {
               const page = kind === 'repeat' ? side.page! : await newPage(browser, side, cpu);
-              const times = await openOnce(page, side.sandbox);
-              usable[side.name]!.push(times.usable);
-              painted[side.name]!.push(times.painted);
+              samples[side.name]!.push(await openOnce(page, side.sandbox));
               if (kind !== 'repeat') await page.close();
             }
           }
           if (kind === 'repeat') for (const side of sides) await side.page!.close();
-          const diffs = usable.A!.map((a, i) => usable.B![i]! - a);
-          const paintDiffs = painted.A!.map((a, i) => painted.B![i]! - a);
           const label = `d = ${delay} ms, ${cpu}x CPU, ${kind === 'first' ? 'first open' : 'shown before'}`;
-          console.log(
-            `${label.padEnd(34)} A ${median(usable.A!).toFixed(0).padStart(5)} ms, B ${median(usable.B!).toFixed(0).padStart(5)} ms; B - A by pair: median ${median(diffs).toFixed(0)} ms (floor ${2 * delay})`,
-          );
-          console.log(
-            `${'  painted'.padEnd(34)} A ${median(painted.A!).toFixed(0).padStart(5)} ms, B ${median(painted.B!).toFixed(0).padStart(5)} ms; B - A by pair: median ${median(paintDiffs).toFixed(0)} ms`,
-          );
+          console.log(`${pairLine(label, samples, 'usable')} (floor ${2 * delay})`);
+          console.log(pairLine('  painted', samples, 'painted'));
         }
       }
       for (const side of sides) await setDelay(side.sandbox.origin, 0, SCENARIO);
