@@ -8,6 +8,7 @@ import { armStoreFallback, openLanguageStore } from '../i18n_resources/laterStor
 import { hostConnection, selectTransport } from '../platform/channel';
 import { pageContainer } from '../platform/container';
 import { warmImages } from '../platform/image/warmImages';
+import { dropFontWarmup } from '../platform/render/fontWarmup';
 import { AppLifecycleObserver } from './appLifecycleObserver';
 import { CashierApp } from './CashierApp';
 import { _handleUncaughtError, installUncaughtErrorHandlers } from './errorReporting';
@@ -31,6 +32,7 @@ export async function main(win: Window = window): Promise<void> {
   // Asked for once the page has loaded, the first screen's pictures are there for its first frame.
   warmImages(FIRST_SCREEN_PICTURES.map(assetUrl), { win });
   warmImages(FIRST_SCREEN_MASKS.map(assetUrl), { cors: true, win });
+  dropFontWarmup(win);
   try {
     await InitChannel.initChannel();
     const root = win.document.getElementById('app') ?? win.document.body;
