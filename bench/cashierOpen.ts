@@ -48,7 +48,8 @@ async function openOnce(page: Page, sandbox: Sandbox): Promise<OpenTimes> {
   const uniqueId = `bench-${next++}`;
   const times = await timeOpen(page, await freshRecord(sandbox.origin, SCENARIO), uniqueId);
   await closePage(page, uniqueId);
-  // The closing page's log uploads and animations come to rest before the next open; the dev
+  // The closing page's animations come to rest before the next open (at d = 100 ms and more its
+  // last log uploads are still under way: a wait of 1.5 s moved no row beyond the noise); the dev
   // host forgets the calls it listed, which a native host would not have drawn.
   await page.waitForTimeout(300);
   await page.evaluate(() => (window as any).devHost.clearLogs());
