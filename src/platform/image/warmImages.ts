@@ -1,3 +1,5 @@
+import { whenLoaded } from '../idle/whenLoaded';
+
 // Kept for the page's life: the memory cache may drop a picture no one refers to.
 const warmed: HTMLImageElement[] = [];
 
@@ -20,6 +22,5 @@ export function warmImages(
       warmed.push(image);
     }
   };
-  if (win.document.readyState === 'complete') fetchAll();
-  else win.addEventListener('load', fetchAll, { once: true });
+  whenLoaded(win, fetchAll);
 }
