@@ -1,14 +1,14 @@
 import { whenLoaded } from '../idle/whenLoaded';
 
 /**
- * Removes the page's font warm-up text (index.html) once the page has loaded and a frame has laid
- * it out: a first layout of text loads the font files of its weights and scripts, which would
- * otherwise happen in the first screen's frame.
+ * Takes the page's font warm-up text (index.html) away once the page has loaded: its layout loads
+ * the font files of its weights and scripts, which the first screen's frame would otherwise load.
+ * A page that loads hidden draws no frame, so the text is laid out here before it goes.
  */
 export function dropFontWarmup(win: Window = window): void {
-  whenLoaded(win, () =>
-    win.requestAnimationFrame(() =>
-      win.requestAnimationFrame(() => win.document.getElementById('font-warmup')?.remove()),
-    ),
-  );
+  whenLoaded(win, () => {
+    const warmup = win.document.getElementById('font-warmup');
+    warmup?.getBoundingClientRect();
+    warmup?.remove();
+  });
 }
