@@ -8,7 +8,8 @@ import { whenLoaded } from '../idle/whenLoaded';
 export function dropFontWarmup(win: Window = window): void {
   whenLoaded(win, () => {
     const warmup = win.document.getElementById('font-warmup');
-    warmup?.getBoundingClientRect();
-    warmup?.remove();
+    if (!warmup) return;
+    warmup.getBoundingClientRect(); // lays it out, unless a frame already has
+    warmup.remove();
   });
 }
