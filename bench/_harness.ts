@@ -48,7 +48,7 @@ export async function setDelay(origin: string, delayMs: number, scenario: string
 }
 
 export interface OpenTimes {
-  /** openPage to a pay button that can be tapped, ms: the DOM is there, not yet styled or painted. */
+  /** openPage to a pay button that can be tapped, ms: the DOM is shown, not yet painted. */
   usable: number;
   /** openPage to the card form (or the bound card) on screen, ms. */
   cardForm: number;
@@ -80,12 +80,15 @@ const TIME_OPEN = `(({ record, uniqueId }) => new Promise((resolve, reject) => {
     const button = entry.querySelector('[data-testid="pay-button"]');
     const form = entry.querySelector('[data-testid="new-card-form"], [data-testid="bound-card"]');
     const now = performance.now() - started;
-    if (times.usable === undefined && button && !button.disabled && button.dataset.busy !== 'true') {
+    // Shown, not merely in the document: the page builds its content ahead under a hidden
+    // element. Asked of the DOM, since a style query here would lay out the page early.
+    const shown = (element) => element && !element.closest('[hidden]');
+    if (times.usable === undefined && shown(button) && !button.disabled && button.dataset.busy !== 'true') {
       times.usable = now;
       // Marked only once usable: a button drawn before it could be tapped has no entry to report.
       mark(button, 'bench-pay');
     }
-    if (times.cardForm === undefined && form) {
+    if (times.cardForm === undefined && shown(form)) {
       times.cardForm = now;
       // Text is reported for the element that holds it, so every holder in the form is marked.
       mark(form, 'bench-card');

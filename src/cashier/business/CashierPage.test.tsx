@@ -235,6 +235,48 @@ describe('start-up and content', () => {
     expect(document.activeElement).toBe(back);
   });
 
+  test('while the bound cards travel, the content is built hidden under the skeleton; the same elements show', async () => {
+    // A slow link: the cashier info takes long enough that the cards will too.
+    await addFault(sandbox, { path: 'pay/cashier/cashierPageInfo', delayMs: 120, count: 1 });
+    await addFault(sandbox, { path: 'pay/cashier/cardList', delayMs: 400, count: 1 });
+    const { record } = await openOrder('flight-basic');
+    const main = await waitFor(() => {
+      const built = document.querySelector<HTMLElement>('main.cashier-page-main');
+      expect(built).not.toBeNull();
+      return built!;
+    });
+    const form = within(main).getByTestId('new-card-form');
+    expect(main).not.toBeVisible();
+    expect(screen.getByTestId('cashier-skeleton')).toBeVisible();
+    expect(screen.queryByTestId('pay-button')).toBeNull();
+    // Out of reach while hidden: no radio to land on.
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    const operations = async () => operationsOf(sandbox, String(record.key));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await operations()).not.toContain('pay/cashier/queryInsuranceInfo');
+
+    await payButton();
+    expect(document.querySelector('main.cashier-page-main')).toBe(main);
+    expect(screen.getByTestId('new-card-form')).toBe(form);
+    expect(main).toBeVisible();
+    expect(screen.queryByTestId('cashier-skeleton')).toBeNull();
+    // The load's event reports the save-card switch as it was before the panel showed; then the
+    // panel takes the order's flag, and the notice asks for its text.
+    expect(tracked('loaded').map((call) => call[2])).toEqual([expect.objectContaining({ saveCard: false })]);
+    await waitFor(() => expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true'));
+    await waitFor(async () => expect(await operations()).toContain('pay/cashier/queryInsuranceInfo'));
+  });
+
+  test('after a quick cashier info nothing is built ahead: the cards may come during the build', async () => {
+    await addFault(sandbox, { path: 'pay/cashier/cardList', delayMs: 300, count: 1 });
+    await openOrder('flight-basic');
+    await waitFor(() => expect(pageState().cashierVM.isLoading).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelector('main.cashier-page-main')).toBeNull();
+    expect(screen.getByTestId('cashier-skeleton')).toBeVisible();
+    await payButton();
+  });
+
   test('the pay button reaches the method list once per debounced tap and tracks the payment', async () => {
     await openOrder('flight-basic');
     const button = await payButton();

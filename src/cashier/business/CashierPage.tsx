@@ -13,6 +13,7 @@ import { GestureDetectorDebounce } from '../widgets/overlay/GestureDetectorDebou
 import { KeyboardUtil } from '../widgets/overlay/keyboardUtil';
 import { LoadErrorWidget } from '../widgets/overlay/LoadErrorWidget';
 import { CashierPageState } from './cashierPage/cashierPageState';
+import { ContentPrebuild, useContentPrebuild } from './cashierPage/contentPrebuild';
 import { DeadlineTitle } from './cashierPage/DeadlineTitle';
 import { preloadLaterChunks } from './cashierPage/laterChunks';
 import { CashierVMProvider } from './vm/cashierVMProvider';
@@ -105,6 +106,8 @@ export function CashierPage({
   );
 
   const loading = vm.isLoading || vm.isLoadError;
+  // Built hidden under the skeleton while the bound cards travel; the same elements show then.
+  const prebuilding = useContentPrebuild(vm);
   const firstScreen = !loading && !vm.isForeignCardLoading;
   useEffect(() => {
     if (firstScreen || vm.isLoadError) state.onFirstScreen();
@@ -113,32 +116,32 @@ export function CashierPage({
   return (
     <CashierVMProvider.Provider value={vm}>
       <div class="cashier-page" data-testid="cashier-page" data-unique-id={uniqueId}>
-        {loading ? (
-          <div class="cashier-page-body">
-            {appbar}
-            {/* An order found over before anything loaded leaves the time-out dialog alone on the page. */}
-            {vm.isTimeOut ? null : vm.isLoading ? (
+        <div class="cashier-page-body" ref={content}>
+          {appbar}
+          {/* An order found over before anything loaded leaves the time-out dialog alone on the page. */}
+          {(loading || prebuilding) && !vm.isTimeOut ? (
+            vm.isLoading || prebuilding ? (
               <CashierSkeleton />
             ) : (
               <LoadErrorWidget onRetry={() => state.retry()} />
-            )}
-          </div>
-        ) : (
-          <div class="cashier-page-body" ref={content}>
-            {appbar}
-            <main class="cashier-page-main">
-              <PaymentOrderView />
-              <div class="cashier-methods">
-                <PaymentListView
-                  listKey={state.paymentListKey}
-                  onPaySuccess={() => state._loopStatusOnTimer()}
-                  onPayFailure={(code, message) => state._paymentFailureCallback(code, message)}
-                />
-              </div>
-            </main>
-            <PayButton state={state} />
-          </div>
-        )}
+            )
+          ) : null}
+          {loading ? null : (
+            <ContentPrebuild value={prebuilding}>
+              <main class="cashier-page-main" hidden={prebuilding}>
+                <PaymentOrderView />
+                <div class="cashier-methods">
+                  <PaymentListView
+                    listKey={state.paymentListKey}
+                    onPaySuccess={() => state._loopStatusOnTimer()}
+                    onPayFailure={(code, message) => state._paymentFailureCallback(code, message)}
+                  />
+                </div>
+              </main>
+            </ContentPrebuild>
+          )}
+          {loading || prebuilding ? null : <PayButton state={state} />}
+        </div>
         <Overlay overlayKey={state.overlayKey} class="cashier-page-overlay" modal />
       </div>
     </CashierVMProvider.Provider>

@@ -138,11 +138,15 @@ describe('load', () => {
     const vm = new CashierVM();
     let notified = 0;
     vm.addListener(() => notified++);
+    let infoLoaded = 0;
+    vm.infoLoaded.addListener(() => infoLoaded++);
     const track = vi.spyOn(DataTrackingHelper, 'track');
 
     await vm.fetchCashierFrontInfo(mounted);
-    // The load itself draws nothing: the bound-card step does.
+    // The load itself draws nothing: the bound-card step does. The page hears apart that it may
+    // build ahead.
     expect(notified).toBe(0);
+    expect(infoLoaded).toBe(1);
     expect(vm.isLoading).toBe(false);
     expect(vm.payWayList?.map((w) => w.payWayCode)).toEqual([
       'ForeignCard',

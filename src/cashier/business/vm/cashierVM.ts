@@ -9,7 +9,7 @@ import { AppInstallationChecker } from '../../utils/appInstallationChecker';
 import { CashierConfig } from '../../utils/cashierConfig';
 import { rememberCurrency } from '../../utils/currencyFormatter';
 import { LogUtil } from '../../utils/log/logUtil';
-import { ApiService } from '../../utils/net/apiService';
+import { ApiPath, ApiService } from '../../utils/net/apiService';
 import { BaseResponse } from '../../utils/net/baseResponse';
 import { CountDownTimerFormat } from '../../widgets/countdown/countDownTimerFormat';
 import { PaymentFactory } from '../payment/paymentFactory';
@@ -56,6 +56,13 @@ export class CashierVM extends ChangeNotifier {
   /** One payment of the page at a time. */
   readonly paymentLock = new PaymentLock();
   private _isForeignCardLoading = true;
+  /**
+   * Told when a load has the cashier info in place and has asked for the bound cards: the page can
+   * build its content while their answer travels. Not a notification of this model, whose
+   * listeners hear of the load only when the bound-card step clears `isForeignCardLoading`.
+   */
+  readonly infoLoaded = new ChangeNotifier();
+  private infoAsked: { at: number; answeredIn: number } | null = null;
   merchantInfoList: MerchantInfo[] | null = null;
   /** A payment left the app; the next return to the foreground asks whether it was paid. */
   needCheckStatusOnResumed = false;
@@ -67,6 +74,17 @@ export class CashierVM extends ChangeNotifier {
   countDownFormat: CountDownTimerFormat = CountDownTimerFormat.hoursMinutesSeconds;
   private _settleAmt: number | null = null;
   displayAmt: number | null = null;
+
+  /**
+   * How long the last cashier info took to come, ms: the network's part where the browser timed
+   * it (a busy page thread is no slow link; its timing is there from the task after the answer's),
+   * else from its request to its answer.
+   */
+  get infoTripMs(): number | null {
+    const asked = this.infoAsked;
+    if (!asked) return null;
+    return ApiService.tripMs(ApiPath.cashierPageInfo, asked.at) ?? asked.answeredIn;
+  }
 
   get cashierFrontInfoRes(): CashierFrontInfoRes | null {
     return this._cashierFrontInfoRes;
@@ -144,7 +162,9 @@ export class CashierVM extends ChangeNotifier {
   }
 
   async fetchCashierFrontInfo(context: MountedContext): Promise<void> {
+    const askedAt = performance.now();
     const response = await ApiService.fetchCashierFrontInfo(keyAndSign());
+    this.infoAsked = { at: askedAt, answeredIn: performance.now() - askedAt };
     const info = response.code === '0' ? response.data : null;
     if (!info) {
       // A code "0" without a cashier info leaves nothing to show: it counts as a failure.
@@ -188,6 +208,7 @@ export class CashierVM extends ChangeNotifier {
     });
     void this.fetchBindCardList(request, context);
     void this.fetchMerchantInfo();
+    this.infoLoaded.notifyListeners();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { useContentPrebuilding } from '../../business/cashierPage/contentPrebuild';
 import { useMaybeNavContext, type NavContext } from '../../../platform/navigator';
 import type { CashierVM } from '../../business/vm/cashierVM';
 import { useCashierVMOnce } from '../../business/vm/cashierVMProvider';
@@ -73,7 +74,9 @@ export function Insurance() {
   const context = useMaybeNavContext();
   const [info, setInfo] = useState<InsuranceInfoRes | null>(null);
 
+  const prebuilding = useContentPrebuilding();
   useEffect(() => {
+    if (prebuilding) return;
     let alive = true;
     void askOnce(vm, context).then((data) => {
       if (alive && data) setInfo(data);
@@ -82,7 +85,7 @@ export function Insurance() {
       alive = false;
     };
     // The page's model is the same for the page's life.
-  }, []);
+  }, [prebuilding]);
 
   return info?.title && info.content ? <LaterNotice info={info} /> : null;
 }

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useNotifier } from '../../../../platform/notifier/provider';
 import { accentTones } from '../../../widgets/overlay/accent';
+import { useContentPrebuilding } from '../../cashierPage/contentPrebuild';
 import { PaymentMethod } from '../../payment/paymentMethod';
 import { useCashierVMOnce } from '../../vm/cashierVMProvider';
 import type { ForeignCardVM } from '../../vm/foreignCardVM';
@@ -40,14 +41,21 @@ export function ForeignCardWidget({
   const [expanded, setExpanded] = useState(() =>
     PaymentMethod.isEqual(cashierVM.currentPayWay?.payWayCode, PaymentMethod.foreignCard),
   );
-  const [inputKey] = useState<{ current: CardInputHandle | null }>(() => {
-    // The switch starts from the order's flag. Set before the form's first render, so that the
-    // panel is not drawn a second time at once with the same flag.
+  const [inputKey] = useState<{ current: CardInputHandle | null }>(() => ({ current: null }));
+  const prebuilding = useContentPrebuilding();
+  // The switch starts from the order's flag. Set before the form's first render that shows, so
+  // that the panel is not drawn a second time at once with the same flag; not while it is built
+  // ahead, since the load's tracking event reports the flag as it was before the panel showed.
+  const flagTaken = useRef(false);
+  if (!prebuilding && !flagTaken.current) {
+    flagTaken.current = true;
     vm.saveCard = cashierVM.cashierFrontInfoRes?.showSaveCardFlag ?? false;
-    return { current: null };
-  });
+  }
 
-  useEffect(() => {
+  // In the commit that shows the panel, so that nothing (not a tap) comes between the flag taken
+  // in its render and this check.
+  useLayoutEffect(() => {
+    if (prebuilding) return;
     const onCashier = () => setExpanded(cashierVM.isForeignCard(cashierVM.currentPayWay?.payWayCode));
     cashierVM.addListener(onCashier);
     // Anything that changed the flag between the first render and now gives way to the order's.
@@ -61,7 +69,7 @@ export function ForeignCardWidget({
       // The model stays with the cashier's; only the question comes back.
       vm.askSaveCard = true;
     };
-  }, [cashierVM, vm]);
+  }, [cashierVM, vm, prebuilding]);
 
   useLayoutEffect(() => {
     const handle = { paymentVerification: () => paymentVerification(vm, inputKey.current) };

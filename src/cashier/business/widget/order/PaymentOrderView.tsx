@@ -15,6 +15,7 @@ import { AmountText } from '../../../widgets/amount/AmountText';
 import { accentTones } from '../../../widgets/overlay/accent';
 import { showCashierBottomSheet } from '../../../widgets/overlay/cashierBottomSheet';
 import { GestureDetectorDebounce } from '../../../widgets/overlay/GestureDetectorDebounce';
+import { useContentPrebuilding } from '../../cashierPage/contentPrebuild';
 import type { CashierVM } from '../../vm/cashierVM';
 import { useCashierVM } from '../../vm/cashierVMProvider';
 import { bar, textPart } from './OrderParts';
@@ -115,9 +116,10 @@ export function PaymentOrderView() {
   const vm = useCashierVM();
   const context = useMaybeNavContext();
   const info = vm.cashierFrontInfoRes;
+  const prebuilding = useContentPrebuilding();
   useEffect(() => {
-    if (info) preloadPaymentOrderDetail();
-  }, [info]);
+    if (info && !prebuilding) preloadPaymentOrderDetail();
+  }, [info, prebuilding]);
   if (!info) return null;
   const order = readOrderDetail(info.orderDetail);
   const link = detailLink(() => _clickOrderDetail(context, vm));

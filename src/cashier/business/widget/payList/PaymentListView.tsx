@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useState } from 'preact/hooks';
 import { whenIdle } from '../../../../platform/idle/whenIdle';
+import { useContentPrebuilding } from '../../cashierPage/contentPrebuild';
 import { useNavContext } from '../../../../platform/navigator';
 import { TextWrapper } from '../../../../textwrapper';
 import { tr } from '../../../utils/i18n/localizationService';
@@ -65,15 +66,16 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
   const list = vm.payWayList ?? [];
   // The first tap should not wait on the network for the pay flow and the code of the methods shown.
   const codes = list.map((way) => way.payWayCode ?? '').join('\n');
+  const prebuilding = useContentPrebuilding();
   useEffect(() => {
-    if (!codes) return;
+    if (!codes || prebuilding) return;
     return whenIdle(() => {
       payFlow.load().then(
         (flow) => flow.preloadChannelChunks(codes.split('\n')),
         () => {},
       );
     });
-  }, [codes]);
+  }, [codes, prebuilding]);
   // Drawn on the white card and sheets: the accent's text tone.
   const accent = accentTones().text;
   if (list.length === 0) {
@@ -90,7 +92,8 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
   const rows = list
     .slice(0, count)
     .map((way, index) => ({ way, index }))
-    .filter(({ way }) => !(vm.isForeignCard(way.payWayCode) && vm.isForeignCardLoading));
+    // Built ahead, the list is drawn as it shows once the bound cards have come.
+    .filter(({ way }) => prebuilding || !(vm.isForeignCard(way.payWayCode) && vm.isForeignCardLoading));
   const showMark = list.length >= 2;
   // Tab reaches the checked radio, else the first one that can be chosen, else the first (to hear why not).
   const tabbable =
