@@ -37,10 +37,11 @@ export function useContentPrebuild(vm: CashierVM): boolean {
     let cancel: CancelTask | undefined;
     const onInfo = () => {
       cancel?.();
+      // On a fast link the cards come before the build would be done.
+      if ((vm.infoTripMs ?? 0) < BUILD_AHEAD_AFTER_TRIP_MS) return;
       cancel = afterTask(() => {
-        // On a fast link the cards come before the build would be done; cards that came first
-        // leave nothing to build ahead of.
-        if (vm.isForeignCardLoading && (vm.infoTripMs ?? 0) >= BUILD_AHEAD_AFTER_TRIP_MS) setAsked(true);
+        // Cards that came first leave nothing to build ahead of.
+        if (vm.isForeignCardLoading) setAsked(true);
       });
     };
     vm.infoLoaded.addListener(onInfo);

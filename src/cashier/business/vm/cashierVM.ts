@@ -77,8 +77,8 @@ export class CashierVM extends ChangeNotifier {
 
   /**
    * How long the last cashier info took to come, ms: the network's part where the browser timed
-   * it (a busy page thread is no slow link; its timing is there from the task after the answer's),
-   * else from its request to its answer.
+   * it (a busy page thread is no slow link; the timing is there from the task after the answer's,
+   * so once the device checks have answered), else from its request to its answer.
    */
   get infoTripMs(): number | null {
     const asked = this.infoAsked;
