@@ -267,6 +267,18 @@ describe('start-up and content', () => {
     await waitFor(async () => expect(await operations()).toContain('pay/cashier/queryInsuranceInfo'));
   });
 
+  test('bound cards that come after the content was built ahead replace its new-card form', async () => {
+    await addFault(sandbox, { path: 'pay/cashier/cashierPageInfo', delayMs: 120, count: 1 });
+    await addFault(sandbox, { path: 'pay/cashier/cardList', delayMs: 300, count: 1 });
+    await openOrder('flight-bound-cards');
+    await waitFor(() =>
+      expect(document.querySelector('main.cashier-page-main [data-testid="new-card-form"]')).not.toBeNull(),
+    );
+    await payButton();
+    expect(screen.getByTestId('bound-card')).toBeVisible();
+    expect(screen.queryByTestId('new-card-form')).toBeNull();
+  });
+
   test('after a quick cashier info nothing is built ahead: the cards may come during the build', async () => {
     await addFault(sandbox, { path: 'pay/cashier/cardList', delayMs: 300, count: 1 });
     await openOrder('flight-basic');
