@@ -108,6 +108,12 @@ export function CashierPage({
   const loading = vm.isLoading || vm.isLoadError;
   // Built hidden under the skeleton while the bound cards travel; the same elements show then.
   const prebuilding = useContentPrebuild(vm);
+  // An order found over before anything loaded leaves the time-out dialog alone on the page.
+  const loadingView = vm.isTimeOut ? null : vm.isLoading || prebuilding ? (
+    <CashierSkeleton />
+  ) : (
+    <LoadErrorWidget onRetry={() => state.retry()} />
+  );
   const firstScreen = !loading && !vm.isForeignCardLoading;
   useEffect(() => {
     if (firstScreen || vm.isLoadError) state.onFirstScreen();
@@ -118,14 +124,7 @@ export function CashierPage({
       <div class="cashier-page" data-testid="cashier-page" data-unique-id={uniqueId}>
         <div class="cashier-page-body" ref={content}>
           {appbar}
-          {/* An order found over before anything loaded leaves the time-out dialog alone on the page. */}
-          {(loading || prebuilding) && !vm.isTimeOut ? (
-            vm.isLoading || prebuilding ? (
-              <CashierSkeleton />
-            ) : (
-              <LoadErrorWidget onRetry={() => state.retry()} />
-            )
-          ) : null}
+          {loading || prebuilding ? loadingView : null}
           {loading ? null : (
             <ContentPrebuild value={prebuilding}>
               <main class="cashier-page-main" hidden={prebuilding}>
