@@ -1,3 +1,5 @@
+import { afterTask } from '../platform/idle/afterTask';
+
 /**
  * Writes a debug line to the console once the task that asked for it is over; lines keep the
  * order they were asked in. A page's first console write is slow (several milliseconds on a slow
@@ -5,5 +7,5 @@
  * in the same task by the page's first render and its start-up requests, which need not wait.
  */
 export function debugAfterTask(line: string): void {
-  setTimeout(() => console.debug(line));
+  afterTask(() => console.debug(line));
 }
