@@ -11,6 +11,7 @@ import { rememberCurrency } from '../../utils/currencyFormatter';
 import { LogUtil } from '../../utils/log/logUtil';
 import { ApiPath, ApiService } from '../../utils/net/apiService';
 import { BaseResponse } from '../../utils/net/baseResponse';
+import { NetUtil } from '../../utils/net/netUtil';
 import { CountDownTimerFormat } from '../../widgets/countdown/countDownTimerFormat';
 import { PaymentFactory } from '../payment/paymentFactory';
 import { PaymentLock } from '../payment/paymentLock';
@@ -83,7 +84,7 @@ export class CashierVM extends ChangeNotifier {
   get infoTripMs(): number | null {
     const asked = this.infoAsked;
     if (!asked) return null;
-    return ApiService.tripMs(ApiPath.cashierPageInfo, asked.at) ?? asked.answeredIn;
+    return NetUtil.tripMs(ApiPath.cashierPageInfo, asked.at) ?? asked.answeredIn;
   }
 
   get cashierFrontInfoRes(): CashierFrontInfoRes | null {

@@ -8,9 +8,7 @@ import { InsuranceInfoRes } from '../../entry/insuranceInfoRes';
 import { textKey, tr } from '../i18n/localizationService';
 import { chunkLoader } from '../lazyChunk';
 import { LogUtil } from '../log/logUtil';
-import { fetchDuration } from '../../../platform/timing/fetchDuration';
 import { BaseResponse, type JsonConverter } from './baseResponse';
-import { Environment } from './environment';
 import { NetUtil } from './netUtil';
 
 /** Every body names the order by the create-cashier record's key and sign. */
@@ -62,14 +60,6 @@ export const cardBinRecord = chunkLoader('cardBin', () => import('../../entry/ca
 
 /** The cashier server's operations; each answers with an envelope and never raises. */
 export class ApiService {
-  /**
-   * How long the last answer of an operation asked since `since` (a `performance.now()` time) took
-   * on the network, ms; null when not known.
-   */
-  static tripMs(path: string, since: number): number | null {
-    return fetchDuration(Environment._hostUrl + path, since);
-  }
-
   static fetchCashierFrontInfo(data: OrderBody): Promise<BaseResponse<CashierFrontInfoRes>> {
     return NetUtil.instance.post(ApiPath.cashierPageInfo, data, undefined, CashierFrontInfoRes.fromJson);
   }

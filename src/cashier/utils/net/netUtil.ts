@@ -1,6 +1,7 @@
 import { textKey, tr } from '../i18n/localizationService';
 import { LogUtil } from '../log/logUtil';
 import { BaseResponse, type JsonConverter } from './baseResponse';
+import { fetchDuration } from '../../../platform/timing/fetchDuration';
 import { Environment } from './environment';
 import { fetchAdapter } from './fetchAdapter';
 import {
@@ -44,6 +45,19 @@ function fallbackKindText(error: HttpError): string {
 /** The cashier's single way to the cashier server; every call ends in an envelope. */
 export class NetUtil {
   private static _instance: NetUtil | null = null;
+
+  /** The address of an operation on the selected cashier server. */
+  static urlOf(path: string): string {
+    return Environment._hostUrl + path;
+  }
+
+  /**
+   * How long the last answer of an operation asked since `since` (a `performance.now()` time) took
+   * on the network, ms; null when not known.
+   */
+  static tripMs(path: string, since: number): number | null {
+    return fetchDuration(NetUtil.urlOf(path), since);
+  }
 
   static get instance(): NetUtil {
     return (NetUtil._instance ??= new NetUtil());
@@ -95,7 +109,7 @@ export class NetUtil {
     let url: string | null = null;
     const token = new AbortController();
     try {
-      url = Environment._hostUrl + path;
+      url = NetUtil.urlOf(path);
       this._cancelTokens.set(url, token);
       const response = await this._client.post(url, data, { ...options, signal: token.signal });
       return this._readAnswer(response, fromJson);

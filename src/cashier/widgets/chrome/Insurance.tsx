@@ -84,7 +84,7 @@ export function Insurance() {
     return () => {
       alive = false;
     };
-    // The page's model is the same for the page's life.
+    // Asked once the content shows; the page's model is the same for the page's life.
   }, [prebuilding]);
 
   return info?.title && info.content ? <LaterNotice info={info} /> : null;
