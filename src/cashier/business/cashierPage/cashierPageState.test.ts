@@ -66,3 +66,35 @@ describe('the page flows before their chunk is there', () => {
     expect(state.cashierVM.needCheckStatusOnResumed).toBe(true);
   });
 });
+
+describe('preloads while a page loads', () => {
+  beforeEach(() => vi.resetModules());
+
+  test('wait for its first screen, then go two at a time in the order asked for', async () => {
+    const { state } = await pageState();
+    const { preloadInTurn } = await import('../../../platform/chunk/preloadQueue');
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const started: number[] = [];
+    const finish = new Map<number, () => void>();
+    const preload = (id: number) =>
+      preloadInTurn(
+        () =>
+          new Promise<number>((resolve) => {
+            started.push(id);
+            finish.set(id, () => resolve(id));
+          }),
+      );
+
+    state.initializedView();
+    const done = [1, 2, 3].map(preload);
+    await settle();
+    expect(started).toEqual([]);
+    state.onFirstScreen();
+    await settle();
+    expect(started).toEqual([1, 2]);
+    finish.get(2)!();
+    await expect(done[1]).resolves.toBe(2);
+    await settle();
+    expect(started).toEqual([1, 2, 3]);
+  });
+});

@@ -1,3 +1,4 @@
+import { holdPreloads } from '../../../platform/chunk/preloadQueue';
 import { createOverlayKey, type NavContext, type WillPopCallback } from '../../../platform/navigator';
 import { DataTrackingHelper } from '../../../track/dataTrackingHelper';
 import { decodeCashierPageParams } from '../../entry/cashierPageArgs';
@@ -10,7 +11,7 @@ import { tr } from '../../utils/i18n/localizationService';
 import { textKey } from '../../utils/i18n/textKey';
 import { chunkLoader } from '../../utils/lazyChunk';
 import { LogUtil } from '../../utils/log/logUtil';
-import { holdLogUploads } from '../../utils/log/uploadLogout';
+import { FIRST_SCREEN_HOLD_MS, holdLogUploads } from '../../utils/log/uploadLogout';
 import { describeValue, NavigatorUtils } from '../../utils/navigatorUtils';
 import { NetUtil } from '../../utils/net/netUtil';
 import type { BaseStateHooks } from '../../widgets/baseState';
@@ -65,6 +66,16 @@ export const cashierPageFlowsChunk = chunkLoader('cashierPageFlows', () => impor
  * The state of one cashier page: its model, its overlay manager and every decision of the page
  * (arguments, start-up check, time-out, back, retention, pay, return to the foreground, close).
  */
+/** Holds the log uploads and the chunk preloads for one load of the first screen. */
+function holdBackground(): () => void {
+  const releaseUploads = holdLogUploads();
+  const releasePreloads = holdPreloads(FIRST_SCREEN_HOLD_MS);
+  return () => {
+    releasePreloads();
+    releaseUploads();
+  };
+}
+
 export class CashierPageState {
   readonly paymentListKey: PaymentListKey = { current: null };
   readonly overlayKey = createOverlayKey();
@@ -75,7 +86,7 @@ export class CashierPageState {
   isDispose = true;
   private retryTimer: unknown = null;
   private disposed = false;
-  private releaseLogUploads: (() => void) | null = null;
+  private releaseBackground: (() => void) | null = null;
   /** The page's own context; set by the view before the first frame. */
   context!: NavContext;
 
@@ -141,9 +152,10 @@ export class CashierPageState {
   }
 
   initializedView(): void {
-    // The log uploads wait until the first screen is there: they would compete with its requests,
-    // from the page's first log line on (a cashier shown before has no start-up hold).
-    this.releaseLogUploads = holdLogUploads();
+    // The log uploads and the chunk preloads wait until the first screen is there: they would
+    // compete with its requests, from the page's first log line on (a cashier shown before has no
+    // start-up hold).
+    this.releaseBackground = holdBackground();
     this.cashierVM.startTime = Date.now();
     void DataTrackingHelper.track('收银台加载-开始', 'onLoad');
     const route = this.context.route;
@@ -194,17 +206,17 @@ export class CashierPageState {
 
   async initializedData(): Promise<void> {
     // A new hold for this load (a retry's too), taken before the last one ends so none slips out.
-    const previous = this.releaseLogUploads;
-    this.releaseLogUploads = holdLogUploads();
+    const previous = this.releaseBackground;
+    this.releaseBackground = holdBackground();
     previous?.();
     void this._checkPayResultOnPageCreate();
     void this.cashierVM.fetchCashierFrontInfo(this.context);
   }
 
-  /** The first screen is complete (or the load failed): the log uploads may go. */
+  /** The first screen is complete (or the load failed): the log uploads and preloads may go. */
   onFirstScreen(): void {
-    this.releaseLogUploads?.();
-    this.releaseLogUploads = null;
+    this.releaseBackground?.();
+    this.releaseBackground = null;
   }
 
   /** The load-error view's action: the skeleton again, then both start-up requests anew. */

@@ -1,3 +1,4 @@
+import { preloadInTurn } from '../../../platform/chunk/preloadQueue';
 import { tr } from '../../utils/i18n/localizationService';
 import { LogUtil } from '../../utils/log/logUtil';
 import { payRequests } from '../../utils/net/apiService';
@@ -38,12 +39,14 @@ export function chunkFor(code: string | null | undefined): () => Promise<unknown
   return key in chunks ? chunks[key as keyof typeof chunks] : chunks.h5;
 }
 
-/** Fetches the chunks of these pay ways; a failure only costs the head start. */
+/** Fetches the chunks of these pay ways in turn with the other preloads; a failure only costs the head start. */
 export function preloadChannelChunks(codes: ReadonlyArray<string | null | undefined>): Promise<void> {
   const loaders = new Set([parametersFactory, payRequests, ...codes.map(chunkFor)]);
   return Promise.all(
     [...loaders].map((load) =>
-      load().catch((error: unknown) => LogUtil.w(`payment chunk preload error: ${String(error)}`)),
+      preloadInTurn(load).catch((error: unknown) =>
+        LogUtil.w(`payment chunk preload error: ${String(error)}`),
+      ),
     ),
   ).then(() => undefined);
 }

@@ -15,7 +15,7 @@ import { overrideSettings } from '../settings';
 import type { LogEvent } from './logEvent';
 import { LogUtil } from './logUtil';
 import { UploadLogout } from './uploadLogout';
-import { UploadQueue } from './uploadQueue';
+import { TurnQueue } from '../../../platform/queue/turnQueue';
 import { CashierPageState } from '../../business/cashierPage/cashierPageState';
 
 const logKey = randomBytes(16).toString('base64');
@@ -205,7 +205,7 @@ describe('uploads through the log', () => {
         json(res, 200, { code: '0' });
       });
     };
-    const queued = new UploadLogout((line) => devLines.push(line), new UploadQueue(2));
+    const queued = new UploadLogout((line) => devLines.push(line), new TurnQueue(2));
     LogUtil.setOutput(queued);
     for (let i = 1; i <= 7; i++) LogUtil.i(`line ${i}`);
     while (reports().length < 7) {
@@ -223,7 +223,7 @@ describe('uploads through the log', () => {
     let hidden = false;
     const onHidden: Array<() => void> = [];
     const page = { hidden: () => hidden, onHidden: (listener: () => void) => onHidden.push(listener) };
-    const queue = new UploadQueue(2, page);
+    const queue = new TurnQueue(2, page);
     queue.hold(60_000);
     LogUtil.setOutput(new UploadLogout((line) => devLines.push(line), queue));
     for (let i = 1; i <= 5; i++) LogUtil.i(`held ${i}`);

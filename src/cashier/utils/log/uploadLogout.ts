@@ -4,7 +4,7 @@ import type { HttpResponse } from '../net/httpClient';
 import { logTextOf, withoutSecrets } from '../net/logCopy';
 import { settings } from '../settings';
 import type { LogEvent, LogLevel } from './logEvent';
-import { UploadQueue } from './uploadQueue';
+import { TurnQueue } from '../../../platform/queue/turnQueue';
 
 export const LOG_REPORT_PATH = 'mobile/log/report';
 
@@ -31,7 +31,7 @@ function loadSender(): Promise<Sender> {
 }
 
 /** Every upload of the process, two at a time, in the order the entries were written. */
-const sharedQueue = new UploadQueue(2);
+const sharedQueue = new TurnQueue(2);
 
 /** Longest that start-up or a page's first screen keeps the log uploads waiting. */
 export const FIRST_SCREEN_HOLD_MS = 3000;
@@ -104,7 +104,7 @@ function messageText(message: unknown): string {
 export class UploadLogout {
   constructor(
     private readonly developerLog: DeveloperLog = defaultDeveloperLog,
-    private readonly queue: UploadQueue = sharedQueue,
+    private readonly queue: TurnQueue = sharedQueue,
   ) {}
 
   async output(event: LogEvent): Promise<void> {

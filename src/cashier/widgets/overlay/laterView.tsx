@@ -18,9 +18,11 @@ export const overlayViews = chunkLoader<OverlayViews>('overlay views', () => imp
  * Starts fetching the views now, with the focus handling and dragging of dialogs and sheets; a
  * failure is logged and tried again on the next use.
  */
-export function fetchOverlayViews(): void {
-  overlayViews.load().catch(() => {});
-  loadPopupBehaviour().catch((error: unknown) => LogUtil.e(`popup behaviour load error: ${String(error)}`));
+export function fetchOverlayViews(): Promise<void> {
+  return Promise.all([
+    overlayViews.load().catch(() => {}),
+    loadPopupBehaviour().catch((error: unknown) => LogUtil.e(`popup behaviour load error: ${String(error)}`)),
+  ]).then(() => undefined);
 }
 
 /**

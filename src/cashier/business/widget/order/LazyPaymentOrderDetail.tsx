@@ -1,3 +1,4 @@
+import { preloadInTurn } from '../../../../platform/chunk/preloadQueue';
 import type { CashierVM } from '../../vm/cashierVM';
 import { ChunkPending } from '../../../widgets/chunk/ChunkPending';
 import { chunkLoader, useChunk } from '../../../utils/lazyChunk';
@@ -7,7 +8,7 @@ import { chunkLoader, useChunk } from '../../../utils/lazyChunk';
 export const orderDetailChunk = chunkLoader('PaymentOrderDetail', () => import('./PaymentOrderDetail'));
 
 export function preloadPaymentOrderDetail(): void {
-  orderDetailChunk.load().catch(() => {});
+  preloadInTurn(() => orderDetailChunk.load()).catch(() => {});
 }
 
 /** `PaymentOrderDetail`, with a loading state until its chunk is there. */

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useState } from 'preact/hooks';
+import { preloadInTurn } from '../../../../platform/chunk/preloadQueue';
 import { whenIdle } from '../../../../platform/idle/whenIdle';
 import { useContentPrebuilding } from '../../cashierPage/contentPrebuild';
 import { useNavContext } from '../../../../platform/navigator';
@@ -70,7 +71,7 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
   useEffect(() => {
     if (!codes || prebuilding) return;
     return whenIdle(() => {
-      payFlow.load().then(
+      preloadInTurn(() => payFlow.load()).then(
         (flow) => flow.preloadChannelChunks(codes.split('\n')),
         () => {},
       );

@@ -27,16 +27,18 @@ const globalTimers: HoldTimers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** One upload; `keepalive` asks it to outlive the page. */
-export type UploadTask<T> = (keepalive: boolean) => Promise<T>;
+/** One task of the queue; `keepalive` asks its request to outlive the page. */
+export type QueuedTask<T> = (keepalive: boolean) => Promise<T>;
 
 /**
- * Runs uploads in the order they were asked for, at most `limit` at a time, so they stay off
- * the cashier's own requests; while someone holds the queue (a page loading its first screen)
- * they wait. Once the page is hidden every waiting upload starts at once with keepalive, hold or
- * not, as do new ones while it stays hidden: a page that goes away loses none.
+ * Runs background requests (log uploads, chunk preloads) in the order they were asked for, at
+ * most `limit` at a time, so they stay off the cashier's own requests; while someone holds the
+ * queue (a page loading its first screen) they wait. Once the page is hidden every waiting task
+ * starts at once with keepalive, hold or not, as do new ones while it stays hidden: a page that
+ * goes away loses none. A queue whose tasks need not outlive the page is given a visibility that
+ * is never hidden.
  */
-export class UploadQueue {
+export class TurnQueue {
   private readonly waiting: Array<() => void> = [];
   private inFlight = 0;
   private watching = false;
@@ -48,7 +50,7 @@ export class UploadQueue {
     private readonly timers: HoldTimers = globalTimers,
   ) {}
 
-  /** Keeps uploads from starting until the returned release runs, or `maxMs` at the latest. */
+  /** Keeps tasks from starting until the returned release runs, or `maxMs` at the latest. */
   hold(maxMs: number): () => void {
     this.holds++;
     let held = true;
@@ -81,7 +83,7 @@ export class UploadQueue {
     this.visibility.onHidden(() => this.drain());
   }
 
-  run<T>(task: UploadTask<T>): Promise<T> {
+  run<T>(task: QueuedTask<T>): Promise<T> {
     this.watch();
     return new Promise<T>((resolve, reject) => {
       const start = () => {

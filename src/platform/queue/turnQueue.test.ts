@@ -1,4 +1,4 @@
-import { UploadQueue, type PageVisibility } from './uploadQueue';
+import { TurnQueue, type PageVisibility } from './turnQueue';
 
 /** A page whose visibility the test switches. */
 function fakePage() {
@@ -34,10 +34,10 @@ function uploads() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('UploadQueue', () => {
+describe('TurnQueue', () => {
   it('runs at most two at a time, the others in the order they came, and drops none', async () => {
     const page = fakePage();
-    const queue = new UploadQueue(2, page.visibility);
+    const queue = new TurnQueue(2, page.visibility);
     const { started, task, finish } = uploads();
     const results = [1, 2, 3, 4, 5].map((id) => queue.run(task(id)));
     expect(started.map((s) => s.id)).toEqual([1, 2]);
@@ -60,7 +60,7 @@ describe('UploadQueue', () => {
 
   it('starts every waiting upload with keepalive when the page is hidden, and new ones too', async () => {
     const page = fakePage();
-    const queue = new UploadQueue(2, page.visibility);
+    const queue = new TurnQueue(2, page.visibility);
     const { started, task, finish } = uploads();
     for (const id of [1, 2, 3, 4]) void queue.run(task(id));
     page.hide();
@@ -85,7 +85,7 @@ describe('UploadQueue', () => {
   });
 
   it('a failing or throwing upload frees its place for the next', async () => {
-    const queue = new UploadQueue(1, fakePage().visibility);
+    const queue = new TurnQueue(1, fakePage().visibility);
     const failed = queue.run(() => Promise.reject(new Error('offline')));
     const thrown = queue.run(() => {
       throw new Error('no form');
@@ -100,7 +100,7 @@ describe('UploadQueue', () => {
     vi.useFakeTimers();
     try {
       const page = fakePage();
-      const queue = new UploadQueue(2, page.visibility);
+      const queue = new TurnQueue(2, page.visibility);
       const { started, task } = uploads();
       const release = queue.hold(3000);
       void queue.run(task(1));
