@@ -8,6 +8,8 @@
  * Also on a slow 4G link (150 ms round trip, 1.6 Mbps down, 750 kbps up), where no budget holds.
  * "painted" (no budget) is when the browser painted the frame that first showed both: usable is
  * marked once their DOM is there, before that frame's style, layout and paint.
+ * Each row also prints the share of CPU time the host gave to other guests meanwhile ("steal"):
+ * from 0.5 % on the row is marked as taken on a busy host (a quiet host reads 0.0–0.2 %).
  *
  *   npm run build && npx tsx bench/cashierOpen.ts        (RUNS=9 samples each)
  */
@@ -27,6 +29,7 @@ import {
   type OpenTimes,
   type Throttle,
 } from './_harness';
+import { stealNote, stealSince } from './_machine';
 
 const DELAYS_MS = (process.env.DELAYS ?? '0,100,300').split(',').map(Number);
 const RUNS = Number(process.env.RUNS ?? 9);
@@ -88,7 +91,13 @@ async function sample(
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
-function report(label: string, samples: OpenTimes[], floor: number, allowance: number | null): boolean {
+function report(
+  label: string,
+  samples: OpenTimes[],
+  floor: number,
+  allowance: number | null,
+  steal: number | null,
+): boolean {
   const usable = samples.map((s) => s.usable);
   const card = samples.map((s) => s.cardForm);
   const lag = samples.map((s) => s.cardForm - s.usable);
@@ -112,6 +121,7 @@ function report(label: string, samples: OpenTimes[], floor: number, allowance: n
     `${''.padEnd(34)} painted median ${ms(median(painted))}, p95 ${ms(quantile(painted, 0.95))};` +
       ` after usable by median ${ms(median(toPaint))}, p95 ${ms(quantile(toPaint, 0.95))} (no budget)`,
   );
+  console.log(`${''.padEnd(34)} ${stealNote(steal)}`);
   return within && cardInTime;
 }
 
@@ -120,29 +130,33 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   let ok = true;
   console.log(`cashier open, "${SCENARIO}", ${RUNS} runs each (median, p95)`);
+  const wholeRun = stealSince();
   try {
     for (const delay of DELAYS_MS) {
       await setDelay(sandbox.origin, delay, SCENARIO);
       for (const cpu of CPUS) {
         for (const kind of KINDS) {
+          const steal = stealSince();
           const samples = await sample(browser, sandbox, kind, { cpu });
           // The budgets are set at d = 100 and 300 ms; with no delay the row is printed as is.
           const allowance = delay === 0 ? null : cpu === 4 ? 150 : kind === 'first' ? 80 : 40;
           const label = `d = ${delay} ms, ${cpu}x CPU, ${kind === 'first' ? 'first open' : 'shown before'}`;
-          ok = report(label, samples, 2 * delay, allowance) && ok;
+          ok = report(label, samples, 2 * delay, allowance, steal.share()) && ok;
         }
       }
       await setDelay(sandbox.origin, 0, SCENARIO);
     }
     for (const kind of WITH_SLOW_4G ? KINDS : []) {
+      const steal = stealSince();
       const samples = await sample(browser, sandbox, kind, { cpu: 1, network: SLOW_4G });
       const label = `slow 4G, ${kind === 'first' ? 'first open' : 'shown before'}`;
-      report(label, samples, 2 * SLOW_4G!.latencyMs, null);
+      report(label, samples, 2 * SLOW_4G!.latencyMs, null, steal.share());
     }
   } finally {
     await browser.close();
     await sandbox.close();
   }
+  console.log(`whole run: ${stealNote(wholeRun.share())}`);
   if (!ok) process.exitCode = 1;
 }
 

@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { DEFAULT_MODULUS_BITS } from '../sandbox/crypto';
 import { SecurityUtil } from '../src/cashier/utils/security/securityUtil';
 import { overrideSettings } from '../src/cashier/utils/settings';
+import { stealNote, stealSince } from './_machine';
 
 const BUDGET_MS = 5;
 const PRODUCTION_BITS = 1024;
@@ -106,10 +107,11 @@ function timeWithKey(bits: number, iterations: number, label: string): ReturnTyp
 
 export function runEncryptedRequestBench(iterations = 2000): boolean {
   console.log('encrypted request preparation');
+  const steal = stealSince();
   const whole = timeWithKey(PRODUCTION_BITS, iterations, 'production key size');
   const ok = whole.p99 < BUDGET_MS;
   console.log(
-    `budget (RSA-${PRODUCTION_BITS}): p99 ${whole.p99.toFixed(3)} ms of ${BUDGET_MS} ms: ${ok ? 'within' : 'OVER'}`,
+    `budget (RSA-${PRODUCTION_BITS}): p99 ${whole.p99.toFixed(3)} ms of ${BUDGET_MS} ms: ${ok ? 'within' : 'OVER'}; ${stealNote(steal.share())}`,
   );
   const sandbox = timeWithKey(SANDBOX_BITS, iterations, "the sandbox's key size");
   console.log(`(the sandbox's RSA-${SANDBOX_BITS}: p99 ${sandbox.p99.toFixed(3)} ms; no budget applies)`);
