@@ -62,10 +62,6 @@ type PageFlows = typeof import('./cashierPageFlows');
 /** The dialogs, the question and the sheet of the page, which the first screen does not show. */
 export const cashierPageFlowsChunk = chunkLoader('cashierPageFlows', () => import('./cashierPageFlows'));
 
-/**
- * The state of one cashier page: its model, its overlay manager and every decision of the page
- * (arguments, start-up check, time-out, back, retention, pay, return to the foreground, close).
- */
 /** Holds the log uploads and the chunk preloads for one load of the first screen. */
 function holdBackground(): () => void {
   const releaseUploads = holdLogUploads();
@@ -76,6 +72,10 @@ function holdBackground(): () => void {
   };
 }
 
+/**
+ * The state of one cashier page: its model, its overlay manager and every decision of the page
+ * (arguments, start-up check, time-out, back, retention, pay, return to the foreground, close).
+ */
 export class CashierPageState {
   readonly paymentListKey: PaymentListKey = { current: null };
   readonly overlayKey = createOverlayKey();

@@ -9,12 +9,12 @@ import { cashierPageFlowsChunk } from './cashierPageState';
 let started = false;
 
 /**
- * Fetches, once per process and after the first screen is complete, two at a time, the code
- * that the first taps need, so that they do not wait for it: the card panel's sheets, picker and help; the
+ * Fetches, once per process and after the first screen is complete, the code that the first
+ * taps need, so that they do not wait for it: the card panel's sheets, picker and help; the
  * views and focus handling of toasts, dialogs, sheets and the loading cover; the page's own
  * dialogs and sheets, the result page, the retry of a failed request and the card-BIN record.
- * Also lets the downloaded texts' store start. The order detail and the payment code have
- * preloads of their own, in the same turn.
+ * They go two at a time, with the order detail's and the payment code's own preloads. Also lets
+ * the downloaded texts' store start.
  */
 export function preloadLaterChunks(): void {
   if (started) return;

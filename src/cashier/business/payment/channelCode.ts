@@ -39,7 +39,10 @@ export function chunkFor(code: string | null | undefined): () => Promise<unknown
   return key in chunks ? chunks[key as keyof typeof chunks] : chunks.h5;
 }
 
-/** Fetches the chunks of these pay ways in turn with the other preloads; a failure only costs the head start. */
+/**
+ * Fetches the chunks of these pay ways, in turn with the other preloads; a failure only costs the
+ * head start.
+ */
 export function preloadChannelChunks(codes: ReadonlyArray<string | null | undefined>): Promise<void> {
   const loaders = new Set([parametersFactory, payRequests, ...codes.map(chunkFor)]);
   return Promise.all(
