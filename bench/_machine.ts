@@ -22,7 +22,7 @@ function cpuTimes(): CpuTimes | null {
 }
 
 /** From this share of stolen CPU time on, a figure is marked as taken on a busy host. */
-export const BUSY_STEAL = 0.005;
+export const BUSY_STEAL = 0.003;
 
 /** Starts counting; `share()` is the part of the machine's CPU time stolen since, or null. */
 export function stealSince(): { share(): number | null } {

@@ -9,7 +9,8 @@
  * "painted" (no budget) is when the browser painted the frame that first showed both: usable is
  * marked once their DOM is there, before that frame's style, layout and paint.
  * Each row also prints the share of CPU time the host gave to other guests meanwhile ("steal"):
- * from 0.5 % on the row is marked as taken on a busy host (a quiet host reads 0.0–0.2 %).
+ * from 0.3 % on the row is marked as taken on a busy host (a quiet host read 0.0–0.2 %; a host
+ * can also be busy in ways that steal does not show).
  *
  *   npm run build && npx tsx bench/cashierOpen.ts        (RUNS=9 samples each)
  */
