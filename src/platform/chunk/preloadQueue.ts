@@ -11,9 +11,12 @@ const neverHidden: PageVisibility = { hidden: () => false, onHidden: () => {} };
  */
 const preloads = new TurnQueue(2, neverHidden);
 
-/** Runs `load` when its turn comes; its outcome is the caller's, as if it had called it. */
-export function preloadInTurn<T>(load: () => Promise<T>): Promise<T> {
-  return preloads.run(() => load());
+/**
+ * Runs `load` when its turn comes; its outcome is the caller's, as if it had called it. `ahead`
+ * is for what the first tap needs: it goes before the preloads that wait.
+ */
+export function preloadInTurn<T>(load: () => Promise<T>, options?: { ahead?: boolean }): Promise<T> {
+  return preloads.run(() => load(), options);
 }
 
 /** Keeps preloads from starting until the returned release runs, or `maxMs` at the latest. */

@@ -84,6 +84,19 @@ describe('TurnQueue', () => {
     ]);
   });
 
+  it('a task queued ahead starts before the waiting ones, after the ones running', async () => {
+    const queue = new TurnQueue(1, fakePage().visibility);
+    const { started, task, finish } = uploads();
+    for (const id of [1, 2, 3]) void queue.run(task(id));
+    void queue.run(task(4), { ahead: true });
+    expect(started.map((s) => s.id)).toEqual([1]);
+    for (const id of [1, 4, 2]) {
+      finish(id);
+      await settle();
+    }
+    expect(started.map((s) => s.id)).toEqual([1, 4, 2, 3]);
+  });
+
   it('a failing or throwing upload frees its place for the next', async () => {
     const queue = new TurnQueue(1, fakePage().visibility);
     const failed = queue.run(() => Promise.reject(new Error('offline')));

@@ -83,7 +83,8 @@ export class TurnQueue {
     this.visibility.onHidden(() => this.drain());
   }
 
-  run<T>(task: QueuedTask<T>): Promise<T> {
+  /** Queues `task`; `ahead` puts it before the tasks that wait (still after the ones running). */
+  run<T>(task: QueuedTask<T>, { ahead = false }: { ahead?: boolean } = {}): Promise<T> {
     this.watch();
     return new Promise<T>((resolve, reject) => {
       const start = () => {
@@ -99,7 +100,8 @@ export class TurnQueue {
           this.drain();
         });
       };
-      this.waiting.push(start);
+      if (ahead) this.waiting.unshift(start);
+      else this.waiting.push(start);
       this.drain();
     });
   }

@@ -21,9 +21,10 @@ export function preloadLaterChunks(): void {
   started = true;
   setTimeout(() => {
     startLanguageStore();
+    // In the order a first tap is likely to need them: any toast, dialog or cover first.
     const later: Array<() => Promise<unknown>> = [
-      () => import('../widget/foreignCard/cardPanelLater'),
       fetchOverlayViews,
+      () => import('../widget/foreignCard/cardPanelLater'),
       ...[cashierPageFlowsChunk, resultPageChunk, retryChunk, cardBinRecord].map(
         (chunk) => () => chunk.load(),
       ),

@@ -71,7 +71,8 @@ export function PaymentListView({ listKey, onPaySuccess, onPayFailure, stateRef 
   useEffect(() => {
     if (!codes || prebuilding) return;
     return whenIdle(() => {
-      preloadInTurn(() => payFlow.load()).then(
+      // The pay tap's checks come with the pay flow: before the other preloads.
+      preloadInTurn(() => payFlow.load(), { ahead: true }).then(
         (flow) => flow.preloadChannelChunks(codes.split('\n')),
         () => {},
       );
