@@ -17,7 +17,9 @@ async function pageState() {
   return { state, closed, toasts };
 }
 
-describe('the page flows before their chunk is there', () => {
+// On a loaded machine a test's mock of the flows can lose to the real module (seen once in a CI run,
+// as in the overlay views' tests): another try in a fresh module graph, with the same checks.
+describe('the page flows before their chunk is there', { retry: 2 }, () => {
   beforeEach(() => vi.resetModules());
   afterEach(() => vi.doUnmock('./cashierPageFlows'));
 
